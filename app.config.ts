@@ -1,0 +1,34 @@
+import 'tsx/cjs';
+
+import type { ExpoConfig } from 'expo/config';
+
+import { withLeftToRightLayout } from './plugins/withLeftToRightLayout';
+import { APP_TITLE } from './src/main/brand';
+// Reading it validates EXPO_PUBLIC_START_ADDRESS: a wrong value stops the build here.
+import './src/webview/startAddress';
+
+const config: ExpoConfig = {
+  name: APP_TITLE,
+  slug: 'velmorak',
+  version: '1.0.0',
+  orientation: 'default',
+  platforms: ['android'],
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.velmorak.app',
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  plugins: [
+    ['expo-status-bar', { style: 'light' }],
+    ['expo-localization', { supportedLocales: { android: ['en-US'] }, supportsRTL: false }],
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+  ],
+};
+
+export default withLeftToRightLayout(config);

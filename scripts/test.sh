@@ -1,0 +1,16 @@
+#!/usr/bin/env bash
+# Everything that can be checked without the Android tooling.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export CI="${CI:-1}" EXPO_NO_TELEMETRY=1
+
+echo '--- typecheck'
+npx tsc --noEmit
+echo '--- lint'
+npx eslint .
+npx prettier --check .
+echo '--- unit, component and generated-project tests'
+npx jest
+echo '--- Android bundle'
+npx expo export --platform android --output-dir dist >/dev/null
+ls dist/_expo/static/js/android/*.hbc

@@ -1,0 +1,133 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { MyApp } from '../main/MyApp';
+import { nativeWebView, pageEvents } from '../../test/nativeWebView';
+
+function layers() {
+  const webViewLayer = StyleSheet.flatten(
+    screen.getByTestId('web-view-layer', { includeHiddenElements: true }).props.style,
+  );
+  return {
+    webView: webViewLayer.display !== 'none',
+    overlay: screen.queryByTestId('loading-overlay') !== null,
+    message: screen.queryByTestId('error-message')?.props.children as string | undefined,
+  };
+}
+
+const Loading = { webView: true, overlay: true, message: undefined };
+const Shown = { webView: true, overlay: false, message: undefined };
+const failed = (message: string) => ({ webView: false, overlay: false, message });
+
+describe('Dashboard', () => {
+  it('starts loading the start address under the white overlay with a spinner', () => {
+    render(<MyApp />);
+    expect(layers()).toEqual(Loading);
+    expect(nativeWebView().props.newSource).toEqual({ uri: 'https://velmorak.com', method: 'GET' });
+    const overlay = StyleSheet.flatten(screen.getByTestId('loading-overlay').props.style);
+    expect(overlay).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      backgroundColor: '#ffffff',
+    });
+    expect(screen.getByLabelText('Loading').props).toMatchObject({
+      size: 'large',
+      color: '#765a0b',
+    });
+  });
+
+  const reach = {
+    Loading: () => {},
+    Shown: () => pageEvents.finished(),
+    Failed: () => pageEvents.failed('net::ERR_INTERNET_DISCONNECTED'),
+  };
+  const on = {
+    'page started': () => pageEvents.started(),
+    'page finished': () => pageEvents.finished(),
+    'resource error': () => pageEvents.failed('net::ERR_TIMED_OUT'),
+  };
+  const shows = {
+    Loading,
+    Shown,
+    Failed: failed('net::ERR_INTERNET_DISCONNECTED'),
+    'Failed, with the new description': failed('net::ERR_TIMED_OUT'),
+  };
+
+  it.each([
+    ['Loading', 'page started', 'Loading'],
+    ['Loading', 'page finished', 'Shown'],
+    ['Loading', 'resource error', 'Failed, with the new description'],
+    ['Shown', 'page started', 'Loading'],
+    ['Shown', 'page finished', 'Shown'],
+    ['Shown', 'resource error', 'Failed, with the new description'],
+    ['Failed', 'page started', 'Loading'],
+    ['Failed', 'page finished', 'Failed'],
+    ['Failed', 'resource error', 'Failed, with the new description'],
+  ] as const)('goes from %s on %s to %s', (start, event, end) => {
+    render(<MyApp />);
+    reach[start]();
+    on[event]();
+    expect(layers()).toEqual(shows[end]);
+  });
+
+  it('keeps the same web view mounted while the error shows, and brings it back on the next page start', () => {
+    render(<MyApp />);
+    const webView = nativeWebView();
+    pageEvents.failed('net::ERR_CONNECTION_REFUSED');
+    expect(nativeWebView()).toBe(webView);
+    pageEvents.started();
+    expect(nativeWebView()).toBe(webView);
+    expect(layers()).toEqual(Loading);
+  });
+
+  it('shows the error centred, bold 18 in the body text colour, without margin or alignment of its own', () => {
+    render(<MyApp />);
+    pageEvents.failed('net::ERR_CONNECTION_REFUSED');
+    const text = StyleSheet.flatten(screen.getByTestId('error-message').props.style);
+    expect(text).toEqual({
+      color: '#1f1b13',
+      letterSpacing: 0.25,
+      fontSize: 18,
+      fontWeight: '700',
+    });
+    const block = StyleSheet.flatten(
+      screen.getByTestId('error-message').parent?.parent?.props.style,
+    );
+    expect(block).toMatchObject({
+      position: 'absolute',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+  });
+
+  it('insets the web view by the system bars and paints the brand colour behind the status bar', () => {
+    render(<MyApp />);
+    expect(
+      StyleSheet.flatten(
+        screen.getByTestId('web-view-layer', { includeHiddenElements: true }).props.style,
+      ),
+    ).toMatchObject({
+      paddingTop: 24,
+      paddingBottom: 16,
+      paddingLeft: 0,
+      paddingRight: 0,
+    });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('status-bar-background').props.style),
+    ).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      height: 24,
+      backgroundColor: '#ffc400',
+    });
+  });
+
+  it('announces the error to screen readers', () => {
+    const { AccessibilityInfo } = jest.requireActual('react-native');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    render(<MyApp />);
+    pageEvents.failed('net::ERR_CONNECTION_REFUSED');
+    expect(announce).toHaveBeenCalledWith('net::ERR_CONNECTION_REFUSED');
+  });
+});

@@ -1,0 +1,103 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { theme } from '../main/theme';
+import { useBackButton } from '../platform/backButton';
+import { PlatformWebView, type WebViewController } from '../platform/webView';
+import {
+  _handlePageFinish,
+  _handlePageStart,
+  _handleResourceError,
+  initialDashboardState,
+} from './dashboardState';
+import { exitFullscreenScript, pageScript, parsePageMessage } from './pageBridge';
+import { startAddress } from './startAddress';
+import { webViewSettings } from './webViewSettings';
+
+export function Dashboard() {
+  const [state, setState] = useState(initialDashboardState);
+  const _controller = useRef<WebViewController>(null);
+  const [isFullscreen, setFullscreen] = useState(false);
+  const insets = useSafeAreaInsets();
+
+  // Back leaves the app, except that it first closes a full-screen video.
+  const leaveFullscreen = useCallback(() => {
+    _controller.current?.injectJavaScript(exitFullscreenScript);
+    setFullscreen(false);
+  }, []);
+  useBackButton(isFullscreen ? leaveFullscreen : undefined);
+
+  const onPageMessage = useCallback((data: string) => {
+    const message = parsePageMessage(data);
+    if (message?.kind === 'fullscreen') setFullscreen(message.active);
+  }, []);
+
+  return (
+    <View style={styles.stack}>
+      {/* Hidden, not unmounted, on error: unmounting would destroy the web view and its page. */}
+      <View
+        testID="web-view-layer"
+        style={[
+          styles.webViewLayer,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+          state._hasError && styles.hidden,
+        ]}
+      >
+        <PlatformWebView
+          ref={_controller}
+          startAddress={startAddress}
+          settings={webViewSettings}
+          pageScript={pageScript}
+          onPageStart={() => setState(_handlePageStart)}
+          onPageFinish={() => setState(_handlePageFinish)}
+          onResourceError={(description) => setState(_handleResourceError(description))}
+          shouldLoad={() => true}
+          onPageMessage={onPageMessage}
+        />
+      </View>
+      {state._isLoading && <LoadingOverlay />}
+      {state._hasError && <ErrorMessage message={state._errorMessage} />}
+    </View>
+  );
+}
+
+function LoadingOverlay() {
+  return (
+    <View testID="loading-overlay" style={styles.overlay}>
+      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+function ErrorMessage({ message }: { message: string }) {
+  useEffect(() => {
+    if (message) AccessibilityInfo.announceForAccessibility(message);
+  }, [message]);
+  return (
+    <View style={styles.centred}>
+      <Text testID="error-message" style={styles.errorText}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, overflow: 'hidden' },
+  webViewLayer: { flex: 1 },
+  hidden: { display: 'none' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  errorText: { ...theme.bodyText, fontSize: 18, fontWeight: '700' },
+});
