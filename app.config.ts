@@ -7,6 +7,8 @@ import { APP_TITLE } from './src/main/brand';
 // Reading it validates EXPO_PUBLIC_START_ADDRESS: a wrong value stops the build here.
 import './src/webview/startAddress';
 
+const OUTSIDE_APP_SCHEMES = ['tel', 'mailto', 'sms', 'whatsapp'];
+
 const config: ExpoConfig = {
   name: APP_TITLE,
   slug: 'velmorak',
@@ -27,7 +29,18 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-status-bar', { style: 'light' }],
     ['expo-localization', { supportedLocales: { android: ['en-US'] }, supportsRTL: false }],
-    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    [
+      'expo-build-properties',
+      {
+        android: {
+          usesCleartextTraffic: false,
+          // Android 11+ lets the app see only the apps it declares it will hand links to.
+          manifestQueries: {
+            intent: OUTSIDE_APP_SCHEMES.map((scheme) => ({ action: 'VIEW', data: { scheme } })),
+          },
+        },
+      },
+    ],
   ],
 };
 

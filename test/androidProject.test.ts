@@ -67,6 +67,15 @@ describe('the generated Android project', () => {
     );
   });
 
+  it('may ask which apps take phone, e-mail, SMS and WhatsApp links', () => {
+    const queries = /<queries>([^]*)<\/queries>/.exec(manifest())?.[1] ?? '';
+    const viewed = [...queries.matchAll(/<intent>([^]*?)<\/intent>/g)]
+      .map(([, intent]) => intent!)
+      .filter((intent) => intent.includes('android:name="android.intent.action.VIEW"'))
+      .map((intent) => /android:scheme="([^"]+)"/.exec(intent)?.[1]);
+    expect(viewed).toEqual(expect.arrayContaining(['tel', 'mailto', 'sms', 'whatsapp']));
+  });
+
   it('supports en-US only', () => {
     expect(application()).toContain('android:localeConfig="@xml/locales_config"');
     const locales = [

@@ -6,6 +6,7 @@ import { runInNewContext } from 'node:vm';
  */
 export function createPage() {
   const posted: string[] = [];
+  const assigned: string[] = [];
   const listeners = new Map<string, (() => void)[]>();
   const document = {
     fullscreenElement: null as object | null,
@@ -18,6 +19,7 @@ export function createPage() {
   };
   const window: Record<string, unknown> = {
     document,
+    location: { assign: (url: string) => assigned.push(String(url)) },
     ReactNativeWebView: { postMessage: (data: string) => posted.push(String(data)) },
   };
   window.window = window;
@@ -25,6 +27,8 @@ export function createPage() {
 
   const page = {
     posted,
+    /** Addresses the scripts navigated to with `location.assign`. */
+    assigned,
     run: (script: string) => runInNewContext(script, context) as unknown,
     setFullscreen(on: boolean) {
       document.fullscreenElement = on ? {} : null;

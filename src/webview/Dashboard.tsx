@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { theme } from '../main/theme';
 import { useBackButton } from '../platform/backButton';
+import { urlLauncher } from '../platform/urlLauncher';
 import { PlatformWebView, type WebViewController } from '../platform/webView';
 import {
   _handlePageFinish,
@@ -11,6 +12,7 @@ import {
   _handleResourceError,
   initialDashboardState,
 } from './dashboardState';
+import { answerNavigationRequest } from './linkPolicy';
 import { exitFullscreenScript, pageScript, parsePageMessage } from './pageBridge';
 import { startAddress } from './startAddress';
 import { webViewSettings } from './webViewSettings';
@@ -27,6 +29,12 @@ export function Dashboard() {
     setFullscreen(false);
   }, []);
   useBackButton(isFullscreen ? leaveFullscreen : undefined);
+
+  const shouldLoad = useCallback(
+    (address: string) =>
+      answerNavigationRequest(address, urlLauncher, (held) => _controller.current?.loadUrl(held)),
+    [],
+  );
 
   const onPageMessage = useCallback((data: string) => {
     const message = parsePageMessage(data);
@@ -57,7 +65,7 @@ export function Dashboard() {
           onPageStart={() => setState(_handlePageStart)}
           onPageFinish={() => setState(_handlePageFinish)}
           onResourceError={(description) => setState(_handleResourceError(description))}
-          shouldLoad={() => true}
+          shouldLoad={shouldLoad}
           onPageMessage={onPageMessage}
         />
       </View>

@@ -1,0 +1,156 @@
+import { act, render } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { MyApp } from '../main/MyApp';
+import { answerFor, requestNavigation } from '../../test/nativeWebView';
+import { createPage } from '../../test/pageRuntime';
+
+// The phone's apps, as Linking sees them: each takes the addresses that start with its prefix.
+const EVERY_APP = [
+  'tel:',
+  'mailto:',
+  'sms:',
+  'whatsapp:',
+  'zxing://',
+  'https://',
+  'http://',
+  'market://',
+  'geo:',
+];
+
+const PHONES = {
+  'every app': EVERY_APP,
+  'no app': [],
+  'a store only': ['market://'],
+  'a browser only': ['https://'],
+  'file and script handlers': ['file:', 'javascript:'],
+};
+
+let opened: string[];
+
+function installApps(prefixes: readonly string[]) {
+  const takes = (url: string) => prefixes.some((prefix) => url.startsWith(prefix));
+  jest.mocked(Linking.canOpenURL).mockImplementation(async (url: string) => takes(url));
+  jest.mocked(Linking.openURL).mockImplementation(async (url: string) => {
+    if (!takes(url)) throw new Error(`No Activity found to handle Intent { act=VIEW dat=${url} }`);
+    opened.push(url);
+  });
+}
+
+/** What the app made the web view load itself, by running the scripts it injected. */
+function loadedInWebView(): string[] {
+  const page = createPage();
+  for (const [, script] of jest.mocked(Commands.injectJavaScript).mock.calls) page.run(script);
+  return page.assigned;
+}
+
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  opened = [];
+  jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+const ZXING = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
+const FALLBACK =
+  'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fvelmorak.com%2Fscan;end';
+
+describe('link policy', () => {
+  it.each`
+    address                                                           | phone                         | answer   | opens                                                      | loads
+    ${'tel:+15551234567'}                                             | ${'every app'}                | ${false} | ${['tel:+15551234567']}                                    | ${[]}
+    ${'mailto:help@velmorak.com?subject=Hi'}                          | ${'every app'}                | ${false} | ${['mailto:help@velmorak.com?subject=Hi']}                 | ${[]}
+    ${'sms:+15551234567?body=Hi'}                                     | ${'every app'}                | ${false} | ${['sms:+15551234567?body=Hi']}                            | ${[]}
+    ${'whatsapp://send?text=Hi'}                                      | ${'every app'}                | ${false} | ${['whatsapp://send?text=Hi']}                             | ${[]}
+    ${'TEL:+15551234567'}                                             | ${'every app'}                | ${false} | ${['tel:+15551234567']}                                    | ${[]}
+    ${'tel:+15551234567'}                                             | ${'no app'}                   | ${false} | ${[]}                                                      | ${['tel:+15551234567']}
+    ${ZXING}                                                          | ${'every app'}                | ${false} | ${['zxing://scan/']}                                       | ${[]}
+    ${ZXING}                                                          | ${'a store only'}             | ${false} | ${['market://details?id=com.google.zxing.client.android']} | ${[]}
+    ${FALLBACK}                                                       | ${'a browser only'}           | ${false} | ${['https://velmorak.com/scan']}                           | ${[]}
+    ${'intent://scan/#Intent;scheme=zxing;end'}                       | ${'no app'}                   | ${false} | ${[]}                                                      | ${[]}
+    ${'intent://scan/'}                                               | ${'every app'}                | ${false} | ${[]}                                                      | ${['intent://scan/']}
+    ${'intent://x#Intent;component=com.evil/.Steal;scheme=https;end'} | ${'every app'}                | ${false} | ${['https://x']}                                           | ${[]}
+    ${'intent://x#Intent;SEL;scheme=https;component=com.evil/.A;end'} | ${'every app'}                | ${false} | ${[]}                                                      | ${['intent://x#Intent;SEL;scheme=https;component=com.evil/.A;end']}
+    ${'intent:///data/data/com.velmorak.app#Intent;scheme=file;end'}  | ${'file and script handlers'} | ${false} | ${[]}                                                      | ${['intent:///data/data/com.velmorak.app#Intent;scheme=file;end']}
+    ${'intent://alert(1)#Intent;scheme=javascript;end'}               | ${'file and script handlers'} | ${false} | ${[]}                                                      | ${['intent://alert(1)#Intent;scheme=javascript;end']}
+    ${'Intent://scan/#Intent;scheme=zxing;end'}                       | ${'every app'}                | ${true}  | ${[]}                                                      | ${[]}
+    ${'intent:#Intent;scheme=zxing;end'}                              | ${'every app'}                | ${true}  | ${[]}                                                      | ${[]}
+    ${'https://velmorak.com/account'}                                 | ${'every app'}                | ${true}  | ${[]}                                                      | ${[]}
+    ${'http://example.com/'}                                          | ${'every app'}                | ${true}  | ${[]}                                                      | ${[]}
+    ${'market://details?id=com.velmorak.app'}                         | ${'every app'}                | ${true}  | ${[]}                                                      | ${[]}
+    ${'geo:0,0?q=velmorak'}                                           | ${'every app'}                | ${true}  | ${[]}                                                      | ${[]}
+    ${'not an address'}                                               | ${'every app'}                | ${false} | ${[]}                                                      | ${[]}
+  `(
+    '$address with $phone: answers $answer, opens $opens, loads $loads',
+    async ({ address, phone, answer, opens, loads }) => {
+      installApps(PHONES[phone as keyof typeof PHONES]);
+      render(<MyApp />);
+      const lock = requestNavigation(address);
+      expect(answerFor(lock)).toBe(answer);
+      await settle();
+      expect(opened).toEqual(opens);
+      expect(loadedInWebView()).toEqual(loads);
+    },
+  );
+
+  it('never lets the library hand a link to another app by itself', async () => {
+    installApps(EVERY_APP);
+    render(<MyApp />);
+    for (const address of [
+      'market://details?id=x',
+      'geo:0,0',
+      'Intent://x#Intent;scheme=zxing;end',
+    ]) {
+      requestNavigation(address);
+    }
+    await settle();
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('loads a special address it navigates once, without asking again', async () => {
+    installApps([]);
+    render(<MyApp />);
+    requestNavigation('whatsapp://send?text=Hi');
+    await settle();
+    expect(loadedInWebView()).toEqual(['whatsapp://send?text=Hi']);
+    // The web view reports the load it was told to make; it passes unasked, once.
+    expect(answerFor(requestNavigation('whatsapp://send?text=Hi'))).toBe(true);
+    expect(Linking.canOpenURL).toHaveBeenCalledTimes(1);
+    expect(answerFor(requestNavigation('whatsapp://send?text=Hi'))).toBe(false);
+  });
+
+  it('gives no decision when the launcher fails, and logs it', async () => {
+    jest.mocked(Linking.canOpenURL).mockRejectedValue(new Error('launcher gone'));
+    render(<MyApp />);
+    expect(answerFor(requestNavigation('tel:+15551234567'))).toBe(false);
+    await settle();
+    expect(loadedInWebView()).toEqual([]);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledWith(
+      'No outside app opened for tel:+15551234567:',
+      new Error('launcher gone'),
+    );
+  });
+
+  it('decides each link on its own when the launcher answers out of order', async () => {
+    const answers = new Map<string, (yes: boolean) => void>();
+    jest
+      .mocked(Linking.canOpenURL)
+      .mockImplementation(
+        (url: string) => new Promise<boolean>((resolve) => answers.set(url, resolve)),
+      );
+    jest.mocked(Linking.openURL).mockImplementation(async (url: string) => {
+      opened.push(url);
+    });
+    render(<MyApp />);
+    requestNavigation('tel:+15551234567');
+    requestNavigation('sms:+15557654321');
+    await act(async () => answers.get('sms:+15557654321')!(false));
+    await act(async () => answers.get('tel:+15551234567')!(true));
+    expect(opened).toEqual(['tel:+15551234567']);
+    expect(loadedInWebView()).toEqual(['sms:+15557654321']);
+  });
+});

@@ -1,0 +1,56 @@
+// Which navigations go to an outside app instead of the web view.
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+export interface UrlLauncher {
+  /** Whether an outside application can open the address. */
+  canOpen(address: string): Promise<boolean>;
+  /** Opens the address in an outside application (never a browser view inside the app). */
+  openInOutsideApp(address: string): Promise<boolean>;
+}
+
+const OUTSIDE_APP_SCHEMES = new Set(['tel:', 'mailto:', 'sms:', 'whatsapp:']);
+
+/** Throws when the address cannot be parsed. */
+export function needsOutsideApp(address: string): boolean {
+  // The URL parser lower-cases the scheme; the intent test is on the raw text, case-sensitive.
+  return OUTSIDE_APP_SCHEMES.has(new URL(address).protocol) || address.startsWith('intent://');
+}
+
+/** Rejects, giving no decision, when the address cannot be parsed or the launcher fails. */
+export async function _decideNavigation(
+  address: string,
+  launcher: UrlLauncher,
+): Promise<NavigationDecision> {
+  if (!needsOutsideApp(address)) return 'navigate';
+  const uri = new URL(address).href;
+  if (!(await launcher.canOpen(uri))) return 'navigate';
+  // Whether it opened does not matter: the page stays where it is either way.
+  await launcher.openInOutsideApp(uri);
+  return 'prevent';
+}
+
+/**
+ * Answers a navigation request of the web view at once, as it requires: true loads it. An
+ * address for an outside app is held back while the policy asks the launcher; if the policy
+ * then decides to navigate, `loadInWebView` loads it.
+ */
+export function answerNavigationRequest(
+  address: string,
+  launcher: UrlLauncher,
+  loadInWebView: (address: string) => void,
+): boolean {
+  try {
+    if (!needsOutsideApp(address)) return true;
+  } catch {
+    console.warn('Not loading a navigation whose address cannot be parsed:', address);
+    return false;
+  }
+  _decideNavigation(address, launcher).then(
+    (decision) => {
+      if (decision === 'navigate') loadInWebView(address);
+    },
+    (error: unknown) => console.warn(`No outside app opened for ${address}:`, error),
+  );
+  return false;
+}
