@@ -14,6 +14,7 @@ import {
 } from './dashboardState';
 import { answerNavigationRequest } from './linkPolicy';
 import { exitFullscreenScript, pageScript, parsePageMessage } from './pageBridge';
+import { _handleShareMessage, isFromSite } from './shareBridge';
 import { startAddress } from './startAddress';
 import { webViewSettings } from './webViewSettings';
 
@@ -36,9 +37,16 @@ export function Dashboard() {
     [],
   );
 
-  const onPageMessage = useCallback((data: string) => {
+  const onPageMessage = useCallback((data: string, senderUrl: string) => {
     const message = parsePageMessage(data);
     if (message?.kind === 'fullscreen') setFullscreen(message.active);
+    if (message?.kind === 'share') {
+      if (isFromSite(senderUrl, startAddress)) {
+        void _handleShareMessage(message.text);
+      } else if (__DEV__) {
+        console.warn('Ignored a share request from outside the site:', senderUrl);
+      }
+    }
   }, []);
 
   return (

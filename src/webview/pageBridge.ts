@@ -3,19 +3,29 @@
 // posts on the same bridge is told apart and ignored.
 const ENVELOPE = 'velmorak';
 
-export type PageMessage = { kind: 'fullscreen'; active: boolean };
+export type PageMessage = { kind: 'fullscreen'; active: boolean } | { kind: 'share'; text: string };
 
-// Runs in the page, so it is plain ES5 and must survive being injected twice into one document.
+// Runs in the page, so it is plain ES5. It is injected when the document starts, which may be
+// after the page's first scripts, and again once it has loaded; both runs must leave one
+// listener and must not replace a FlutterShare that is already there.
 export const pageScript = `(function () {
-  if (window.__velmorakShell) return;
-  window.__velmorakShell = true;
   function post(message) {
     message.${ENVELOPE} = 1;
     window.ReactNativeWebView.postMessage(JSON.stringify(message));
   }
-  document.addEventListener('fullscreenchange', function () {
-    post({ kind: 'fullscreen', active: document.fullscreenElement != null });
-  });
+  if (!window.FlutterShare) {
+    window.FlutterShare = {
+      postMessage: function (text) {
+        post({ kind: 'share', text: String(text) });
+      }
+    };
+  }
+  if (!window.__velmorakFullscreenReported) {
+    window.__velmorakFullscreenReported = true;
+    document.addEventListener('fullscreenchange', function () {
+      post({ kind: 'fullscreen', active: document.fullscreenElement != null });
+    });
+  }
 })();
 true;`;
 
@@ -34,6 +44,9 @@ export function parsePageMessage(data: string): PageMessage | undefined {
   if (fields[ENVELOPE] !== 1) return undefined;
   if (fields.kind === 'fullscreen' && typeof fields.active === 'boolean') {
     return { kind: 'fullscreen', active: fields.active };
+  }
+  if (fields.kind === 'share' && typeof fields.text === 'string') {
+    return { kind: 'share', text: fields.text };
   }
   return undefined;
 }
