@@ -7,7 +7,7 @@ export CI="${CI:-1}" EXPO_NO_TELEMETRY=1
 echo '--- typecheck'
 npx tsc --noEmit
 echo '--- lint'
-npx eslint .
+npx eslint . --max-warnings 0
 npx prettier --check .
 echo '--- unit, component and generated-project tests'
 npx jest

@@ -1,6 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 
+import { createPage } from './pageRuntime';
+
 // Drives the native RNCWebView element the way Android's web view does: events go to the
 // library's own handlers, and its answers come back through the mocked native module.
 
@@ -74,4 +76,20 @@ export function answerFor(lock: number): boolean | undefined {
 
 export function postFromPage(data: string, senderOrigin = 'https://velmorak.com') {
   emit('onMessage', { ...page, url: senderOrigin, data });
+}
+
+/**
+ * A document in which the web view ran the app's page script, as it does twice for each
+ * document: when it starts and once it has loaded. `deliver` hands what the page posted to the app.
+ */
+export function pageInWebView(senderOrigin = 'https://velmorak.com') {
+  const page = createPage();
+  page.run(nativeWebView().props.injectedJavaScriptBeforeContentLoaded);
+  page.run(nativeWebView().props.injectedJavaScript);
+  return {
+    page,
+    deliver() {
+      for (const data of page.posted.splice(0)) postFromPage(data, senderOrigin);
+    },
+  };
 }

@@ -14,7 +14,7 @@ import {
 } from './dashboardState';
 import { answerNavigationRequest } from './linkPolicy';
 import { exitFullscreenScript, pageScript, parsePageMessage } from './pageBridge';
-import { _handleShareMessage, isFromSite } from './shareBridge';
+import { _handleShareMessage } from './shareBridge';
 import { startAddress } from './startAddress';
 import { webViewSettings } from './webViewSettings';
 
@@ -40,13 +40,7 @@ export function Dashboard() {
   const onPageMessage = useCallback((data: string, senderUrl: string) => {
     const message = parsePageMessage(data);
     if (message?.kind === 'fullscreen') setFullscreen(message.active);
-    if (message?.kind === 'share') {
-      if (isFromSite(senderUrl, startAddress)) {
-        void _handleShareMessage(message.text);
-      } else if (__DEV__) {
-        console.warn('Ignored a share request from outside the site:', senderUrl);
-      }
-    }
+    if (message?.kind === 'share') void _handleShareMessage(message.text, senderUrl);
   }, []);
 
   return (

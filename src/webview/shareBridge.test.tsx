@@ -3,26 +3,21 @@ import NativeShareModule from 'react-native/Libraries/Share/NativeShareModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { MyApp } from '../main/MyApp';
-import { nativeWebView, postFromPage } from '../../test/nativeWebView';
+import { nativeWebView, pageInWebView } from '../../test/nativeWebView';
 import { createPage } from '../../test/pageRuntime';
 
 const share = jest.mocked(NativeShareModule.share);
 
-/** The app with a page that ran the injected script; what the page posts reaches the app. */
-function openPage(senderOrigin = 'https://velmorak.com') {
+/** The app showing a page; `run` runs a script in the page and delivers what it posted. */
+function openPage(senderOrigin?: string) {
   render(<MyApp />);
-  const page = createPage();
-  page.run(nativeWebView().props.injectedJavaScriptBeforeContentLoaded);
-  page.run(nativeWebView().props.injectedJavaScript);
-  return {
-    page,
-    /** Runs a script in the page and delivers what it posted. */
-    async run(script: string) {
-      page.run(script);
-      for (const data of page.posted.splice(0)) postFromPage(data, senderOrigin);
-      await act(async () => {});
-    },
+  const { page, deliver } = pageInWebView(senderOrigin);
+  const run = async (script: string) => {
+    page.run(script);
+    deliver();
+    await act(async () => {});
   };
+  return { page, run };
 }
 
 const sharedTexts = () => share.mock.calls.map(([content]) => content.message);

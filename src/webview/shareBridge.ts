@@ -1,11 +1,12 @@
 import { shareText } from '../platform/share';
+import { startAddress } from './startAddress';
 
 /**
  * Only the service's own pages may open the share sheet: pages served over https from the
  * start address's host or one of its subdomains. The bridge exists in every frame of every
  * page, including other sites a link led to and foreign frames inside the service's pages.
  */
-export function isFromSite(senderUrl: string, startAddress: string): boolean {
+function isFromSite(senderUrl: string): boolean {
   let sender: URL;
   try {
     sender = new URL(senderUrl);
@@ -19,8 +20,15 @@ export function isFromSite(senderUrl: string, startAddress: string): boolean {
   );
 }
 
-/** The page gets no answer: whether the user shares, dismisses the sheet or it fails. */
-export async function _handleShareMessage(text: string): Promise<void> {
+/**
+ * Shares a text that a page posted on the FlutterShare channel. The page gets no answer:
+ * whether the user shares, dismisses the sheet or it fails.
+ */
+export async function _handleShareMessage(text: string, senderUrl: string): Promise<void> {
+  if (!isFromSite(senderUrl)) {
+    if (__DEV__) console.warn('Ignored a share request from outside the site:', senderUrl);
+    return;
+  }
   try {
     await shareText(text);
   } catch (error) {

@@ -3,8 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { MyApp } from '../main/MyApp';
-import { nativeWebView, postFromPage } from '../../test/nativeWebView';
-import { createPage } from '../../test/pageRuntime';
+import { nativeWebView, pageInWebView } from '../../test/nativeWebView';
 
 describe('web view set-up', () => {
   it('gives the native web view the settings the site runs with', () => {
@@ -43,14 +42,7 @@ describe('back while a video is full-screen', () => {
 
   function renderWithPage() {
     render(<MyApp />);
-    const page = createPage();
-    page.run(nativeWebView().props.injectedJavaScriptBeforeContentLoaded);
-    // The web view injects it a second time after the load; it must not report twice.
-    page.run(nativeWebView().props.injectedJavaScript);
-    const deliver = () => {
-      for (const data of page.posted.splice(0)) postFromPage(data);
-    };
-    return { page, deliver };
+    return pageInWebView();
   }
 
   beforeEach(() => {
