@@ -10,7 +10,9 @@ echo '--- lint'
 npx eslint . --max-warnings 0
 npx prettier --check .
 echo '--- unit, component and generated-project tests'
-npx jest
+mkdir -p dist
+npx jest --json --outputFile=dist/jest-results.json
+node -e "const r = require('./dist/jest-results.json'); console.log('jest: ' + r.numPassedTests + ' passed, ' + r.numFailedTests + ' failed');"
 echo '--- Android bundle'
 npx expo export --platform android --output-dir dist >/dev/null
 ls dist/_expo/static/js/android/*.hbc
