@@ -4,10 +4,9 @@ import type { ExpoConfig } from 'expo/config';
 
 import { withLeftToRightLayout } from './plugins/withLeftToRightLayout';
 import { APP_TITLE } from './src/main/brand';
+import { OUTSIDE_APP_SCHEMES } from './src/webview/linkPolicy';
 // Reading it validates EXPO_PUBLIC_START_ADDRESS: a wrong value stops the build here.
 import './src/webview/startAddress';
-
-const OUTSIDE_APP_SCHEMES = ['tel', 'mailto', 'sms', 'whatsapp'];
 
 const config: ExpoConfig = {
   name: APP_TITLE,

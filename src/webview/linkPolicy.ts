@@ -9,12 +9,14 @@ export interface UrlLauncher {
   openInOutsideApp(address: string): Promise<boolean>;
 }
 
-const OUTSIDE_APP_SCHEMES = new Set(['tel:', 'mailto:', 'sms:', 'whatsapp:']);
+/** Also declared in the Android manifest, so that the app may ask which apps take them. */
+export const OUTSIDE_APP_SCHEMES = ['tel', 'mailto', 'sms', 'whatsapp'];
+const OUTSIDE_APP_PROTOCOLS = new Set(OUTSIDE_APP_SCHEMES.map((scheme) => `${scheme}:`));
 
 /** Throws when the address cannot be parsed. */
 export function needsOutsideApp(address: string): boolean {
   // The URL parser lower-cases the scheme; the intent test is on the raw text, case-sensitive.
-  return OUTSIDE_APP_SCHEMES.has(new URL(address).protocol) || address.startsWith('intent://');
+  return OUTSIDE_APP_PROTOCOLS.has(new URL(address).protocol) || address.startsWith('intent://');
 }
 
 /** Rejects, giving no decision, when the address cannot be parsed or the launcher fails. */
