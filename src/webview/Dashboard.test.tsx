@@ -123,6 +123,14 @@ describe('Dashboard', () => {
     });
   });
 
+  it('shows the theme surface where no layer covers the screen', () => {
+    render(<MyApp />);
+    pageEvents.failed('');
+    const frame = screen.UNSAFE_getByType('RNCSafeAreaProvider' as never);
+    expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ backgroundColor: '#fff8f2' });
+    expect(layers()).toEqual(failed(''));
+  });
+
   it('announces the error to screen readers', () => {
     const { AccessibilityInfo } = jest.requireActual('react-native');
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
