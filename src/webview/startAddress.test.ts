@@ -6,6 +6,8 @@ describe('parseStartAddress', () => {
     ['https://velmorak.com', 'https://velmorak.com'],
     ['https://velmorak.com/', 'https://velmorak.com'],
     ['https://App.Velmorak.COM', 'https://app.velmorak.com'],
+    ['https://h', 'https://h'],
+    ['https://tps/', 'https://tps'],
   ])('accepts %p as %p', (value, address) => {
     expect(parseStartAddress(value)).toBe(address);
   });

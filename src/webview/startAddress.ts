@@ -1,5 +1,5 @@
-export const START_ADDRESS_VARIABLE = 'EXPO_PUBLIC_START_ADDRESS';
-export const DEFAULT_START_ADDRESS = 'https://velmorak.com';
+const START_ADDRESS_VARIABLE = 'EXPO_PUBLIC_START_ADDRESS';
+const DEFAULT_START_ADDRESS = 'https://velmorak.com';
 
 /** Returns the address in its canonical form (`https://host`) or throws saying what is wrong. */
 export function parseStartAddress(value: string | undefined): string {
@@ -22,11 +22,11 @@ function startAddressProblem(text: string): string | undefined {
   }
   if (url.protocol !== 'https:') return 'the scheme must be https';
   // The URL parser drops a default port and an empty query or fragment, so the raw text is checked too.
-  const authority = /^https:\/\/([^/?#]*)/i.exec(text)?.[1] ?? '';
+  const [prefix = '', authority = ''] = /^https:\/\/([^/?#]*)/i.exec(text) ?? [];
   if (authority.includes('@')) return 'it must not contain user info';
   if (url.hostname === '') return 'it has no host';
   if (authority.replace(/^\[[^\]]*\]/, '').includes(':')) return 'it must not name a port';
-  const rest = text.slice(text.indexOf(authority) + authority.length);
+  const rest = text.slice(prefix.length);
   if (rest.includes('?')) return 'it must not have a query';
   if (rest.includes('#')) return 'it must not have a fragment';
   if (rest !== '' && rest !== '/') return 'its path must be empty';
