@@ -52,7 +52,7 @@ export function PlatformWebView({
   shouldLoad,
   onPageMessage,
 }: Props) {
-  const webView = useRef<WebView>(null);
+  const webView = useRef<WebView<object>>(null);
   // Loads asked for through loadUrl come back as navigation requests; they pass once, unasked.
   const loadsToLetThrough = useRef<string[]>([]);
 
@@ -70,8 +70,9 @@ export function PlatformWebView({
     [],
   );
 
+  // The library's class defaults its extra props to `undefined`, which types every prop as never.
   return (
-    <WebView
+    <WebView<object>
       ref={webView}
       {...settings}
       source={{ uri: startAddress, method: 'GET' }}
