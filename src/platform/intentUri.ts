@@ -1,17 +1,21 @@
-// Android intent links, as pages write them:
+// Android intent links, as pages write them for Chrome:
 //
 //   intent://REST#Intent;scheme=S;package=P;S.browser_fallback_url=F;end
 //
-// They are never turned into an intent of their own. What is taken from them are at most three
-// plain addresses to view, tried in this order: the target S://REST, the store listing of the
-// app P, and the web address F. Everything else (component, action, category, flags, extras,
-// and whatever follows SEL, which describes a selector intent) is ignored.
+// They are read as Android's own parser reads them: the last `#` starts the parameters, which
+// must begin with `Intent;`; each is `key=value;` with the value %-decoded; the last copy of a
+// key wins; the first parameter that starts with `end` ends them, and what follows is ignored.
+// They are never turned into an intent of their own. What is taken from them are at most two
+// plain addresses to view, tried in the order Chrome tries them: the target S://REST, then the
+// web address F if there is one, else the store listing of the app P. Everything else
+// (component, action, category, flags, other extras, and whatever follows SEL, which describes
+// a selector intent) is ignored.
 
 const PREFIX = 'intent://';
-const PARAMETERS = '#Intent;';
-const END = ';end';
+const PARAMETERS = 'Intent;';
 
-// Targets that would reach the app's own files, run script or loop back into intents.
+// Targets that would reach the app's own files, run script, open browser internals or loop back
+// into intents.
 const REFUSED_SCHEMES = new Set([
   'file',
   'content',
@@ -20,45 +24,57 @@ const REFUSED_SCHEMES = new Set([
   'blob',
   'about',
   'intent',
+  'android-app',
+  'chrome',
+  'chrome-native',
+  'devtools',
 ]);
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 /** The addresses to try for an intent link, best first; undefined for any other address. */
 export function intentLinkTargets(address: string): string[] | undefined {
-  const parametersAt = address.indexOf(PARAMETERS);
-  if (!address.startsWith(PREFIX) || parametersAt < 0 || !address.endsWith(END)) return undefined;
-  const parameters = readParameters(address.slice(parametersAt + PARAMETERS.length, -END.length));
+  const hash = address.lastIndexOf('#');
+  if (!address.startsWith(PREFIX) || !address.startsWith(PARAMETERS, hash + 1)) return undefined;
+  const parameters = readParameters(address.slice(hash + 1 + PARAMETERS.length));
+  if (!parameters) return undefined;
   const targets: string[] = [];
 
   const scheme = parameters.get('scheme')?.toLowerCase();
   if (scheme !== undefined && SCHEME.test(scheme) && !REFUSED_SCHEMES.has(scheme)) {
-    targets.push(`${scheme}://${address.slice(PREFIX.length, parametersAt)}`);
-  }
-  const packageName = parameters.get('package');
-  if (packageName !== undefined && PACKAGE.test(packageName)) {
-    targets.push(`market://details?id=${packageName}`);
+    targets.push(`${scheme}://${address.slice(PREFIX.length, hash)}`);
   }
   const fallback = webAddress(parameters.get('S.browser_fallback_url'));
-  if (fallback !== undefined) targets.push(fallback);
+  const packageName = parameters.get('package');
+  if (fallback !== undefined) {
+    targets.push(fallback);
+  } else if (packageName !== undefined && PACKAGE.test(packageName)) {
+    targets.push(`market://details?id=${packageName}`);
+  }
   return targets;
 }
 
-function readParameters(text: string): Map<string, string> {
-  const parameters = new Map<string, string>();
+/** The parameters before `end`, or undefined when nothing ends them. */
+function readParameters(text: string): Map<string, string | undefined> | undefined {
+  const parameters = new Map<string, string | undefined>();
+  let inSelector = false;
   for (const parameter of text.split(';')) {
-    if (parameter === 'SEL') break;
+    if (parameter.startsWith('end')) return parameters;
+    if (parameter === 'SEL') inSelector = true;
     const equals = parameter.indexOf('=');
-    if (equals <= 0) continue;
-    const key = parameter.slice(0, equals);
-    try {
-      if (!parameters.has(key))
-        parameters.set(key, decodeURIComponent(parameter.slice(equals + 1)));
-    } catch {
-      // A malformed escape: the parameter is left out.
-    }
+    if (inSelector || equals <= 0) continue;
+    parameters.set(parameter.slice(0, equals), decode(parameter.slice(equals + 1)));
   }
-  return parameters;
+  return undefined;
+}
+
+/** A malformed escape leaves the parameter without a value. */
+function decode(value: string): string | undefined {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return undefined;
+  }
 }
 
 function webAddress(text: string | undefined): string | undefined {

@@ -25,6 +25,9 @@ const PHONES = {
   'a store only': ['market://'],
   'a browser only': ['https://'],
   'file and script handlers': ['file:', 'javascript:'],
+  'a store and a browser': ['market://', 'https://'],
+  // Takes any address at all, so only the reader's refusals keep a target from opening.
+  'an app for everything': [''],
 };
 
 let opened: string[];
@@ -57,6 +60,9 @@ const ZXING = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.clien
 const FALLBACK =
   'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fvelmorak.com%2Fscan;end';
 
+const BOTH =
+  'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=https%3A%2F%2Fvelmorak.com%2Fscan;end';
+
 describe('link policy', () => {
   it.each`
     address                                                           | phone                         | answer   | opens                                                      | loads
@@ -82,6 +88,14 @@ describe('link policy', () => {
     ${'market://details?id=com.velmorak.app'}                         | ${'every app'}                | ${true}  | ${[]}                                                      | ${[]}
     ${'geo:0,0?q=velmorak'}                                           | ${'every app'}                | ${true}  | ${[]}                                                      | ${[]}
     ${'not an address'}                                               | ${'every app'}                | ${false} | ${[]}                                                      | ${[]}
+    ${BOTH}                                                           | ${'a store and a browser'}    | ${false} | ${['https://velmorak.com/scan']}                           | ${[]}
+    ${BOTH}                                                           | ${'a store only'}             | ${false} | ${[]}                                                      | ${[]}
+    ${'intent://scan/#Intent;scheme=zxing;end;'}                      | ${'every app'}                | ${false} | ${['zxing://scan/']}                                       | ${[]}
+    ${'intent://scan/#Intent;scheme=zxing;end;scheme=javascript'}     | ${'every app'}                | ${false} | ${['zxing://scan/']}                                       | ${[]}
+    ${'intent://scan/#top#Intent;scheme=zxing;end'}                   | ${'every app'}                | ${false} | ${['zxing://scan/#top']}                                   | ${[]}
+    ${'intent://x#Intent;scheme=javascript;scheme=zxing;end'}         | ${'every app'}                | ${false} | ${['zxing://x']}                                           | ${[]}
+    ${'intent://scan/#Intent;scheme=zxing'}                           | ${'every app'}                | ${false} | ${[]}                                                      | ${['intent://scan/#Intent;scheme=zxing']}
+    ${'intent://scan/#scheme=zxing;end'}                              | ${'every app'}                | ${false} | ${[]}                                                      | ${['intent://scan/#scheme=zxing;end']}
   `(
     '$address with $phone: answers $answer, opens $opens, loads $loads',
     async ({ address, phone, answer, opens, loads }) => {
@@ -94,6 +108,42 @@ describe('link policy', () => {
       expect(loadedInWebView()).toEqual(loads);
     },
   );
+
+  // Each of these would open something on a phone whose apps take any address.
+  it.each([
+    ...['file', 'content', 'javascript', 'data', 'blob', 'about', 'intent'].map(
+      (scheme) => `intent://x#Intent;scheme=${scheme};end`,
+    ),
+    ...['chrome', 'chrome-native', 'devtools', 'android-app'].map(
+      (scheme) => `intent://x#Intent;scheme=${scheme};end`,
+    ),
+    'intent://x#Intent;scheme=file%3A%2F%2F%2Fdata%2F;end',
+    'intent://x#Intent;package=com.app%26referrer%3Dx;end',
+    'intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(1);end',
+    'intent://x#Intent;S.browser_fallback_url=file%3A%2F%2F%2Fdata%2Fdata;end',
+    'intent://x#Intent;scheme=zxing;scheme=javascript;end',
+  ])('takes no address from %s, and the web view gets it', async (address) => {
+    installApps(PHONES['an app for everything']);
+    render(<MyApp />);
+    expect(answerFor(requestNavigation(address))).toBe(false);
+    await settle();
+    expect(opened).toEqual([]);
+    expect(loadedInWebView()).toEqual([address]);
+  });
+
+  it('logs a held-back address that the web view fails to load', async () => {
+    installApps([]);
+    jest.mocked(Commands.injectJavaScript).mockImplementationOnce(() => {
+      throw new Error('view gone');
+    });
+    render(<MyApp />);
+    requestNavigation('tel:+15551234567');
+    await settle();
+    expect(console.warn).toHaveBeenCalledWith(
+      'The web view did not load tel:+15551234567:',
+      new Error('view gone'),
+    );
+  });
 
   it('never lets the library hand a link to another app by itself', async () => {
     installApps(EVERY_APP);

@@ -50,7 +50,12 @@ export function answerNavigationRequest(
   }
   _decideNavigation(address, launcher).then(
     (decision) => {
-      if (decision === 'navigate') loadInWebView(address);
+      if (decision !== 'navigate') return;
+      try {
+        loadInWebView(address);
+      } catch (error) {
+        console.warn(`The web view did not load ${address}:`, error);
+      }
     },
     (error: unknown) => console.warn(`No outside app opened for ${address}:`, error),
   );
