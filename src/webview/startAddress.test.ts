@@ -6,23 +6,59 @@ describe('parseStartAddress', () => {
     ['https://velmorak.com', 'https://velmorak.com'],
     ['https://velmorak.com/', 'https://velmorak.com'],
     ['https://App.Velmorak.COM', 'https://app.velmorak.com'],
+    ['HTTPS://velmorak.com', 'https://velmorak.com'],
     ['https://h', 'https://h'],
     ['https://tps/', 'https://tps'],
+    ['https://staging-2.velmorak.com', 'https://staging-2.velmorak.com'],
+    ['https://xn--bcher-kva.example', 'https://xn--bcher-kva.example'],
+    ['https://192.168.1.20', 'https://192.168.1.20'],
+    ['https://[::1]/', 'https://[::1]'],
   ])('accepts %p as %p', (value, address) => {
     expect(parseStartAddress(value)).toBe(address);
   });
+
+  const NOT_A_HOST = (host: string) => `its host "${host}" is not a DNS name or an IP address`;
+  const NOT_ASCII = 'its host must be ASCII (write an internationalised name in its xn-- form)';
+  const WHITESPACE = 'it contains whitespace or a control character';
 
   it.each([
     ['velmorak.com', 'it is not an absolute URL'],
     ['', 'it is not an absolute URL'],
     ['http://velmorak.com', 'the scheme must be https'],
+    ['https:velmorak.com', 'it must start with https://'],
     ['https://user:secret@velmorak.com', 'it must not contain user info'],
     ['https://velmorak.com:8443', 'it must not name a port'],
     ['https://velmorak.com:443', 'it must not name a port'],
     ['https://velmorak.com/app', 'its path must be empty'],
+    ['https://velmorak.com//', 'its path must be empty'],
     ['https://velmorak.com/?', 'it must not have a query'],
     ['https://velmorak.com?x=1', 'it must not have a query'],
     ['https://velmorak.com#top', 'it must not have a fragment'],
+    // URL parsers read `\` as `/`: the path would silently vanish.
+    ['https://velmorak.com\\app', 'it must not contain a backslash'],
+    ['https://velmorak.com\\:8443', 'it must not contain a backslash'],
+    ['https://', 'it has no host'],
+    [' https://velmorak.com', WHITESPACE],
+    ['https://velmorak.com\n', WHITESPACE],
+    ['https://velmorak.com\t/', WHITESPACE],
+    ['https://velmorak.com\u00a0', WHITESPACE],
+    // A soft hyphen vanishes under the URL parser and leaves another host.
+    ['https://velmo\u00adrak.com', WHITESPACE],
+    ['https://bücher.example', NOT_ASCII],
+    ['https://velmorak.сom', NOT_ASCII],
+    ['https://velmorak_app.com', NOT_A_HOST('velmorak_app.com')],
+    ['https://-velmorak.com', NOT_A_HOST('-velmorak.com')],
+    ['https://velmorak..com', NOT_A_HOST('velmorak..com')],
+    ['https://velmorak.com.', NOT_A_HOST('velmorak.com.')],
+    ['https://velmorak%2ecom', NOT_A_HOST('velmorak%2ecom')],
+    [`https://${'a'.repeat(64)}.com`, NOT_A_HOST(`${'a'.repeat(64)}.com`)],
+    // Read as IPv4 addresses other than the text says.
+    ['https://123', NOT_A_HOST('123')],
+    ['https://0x7f.1', NOT_A_HOST('0x7f.1')],
+    ['https://010.0.0.1', NOT_A_HOST('010.0.0.1')],
+    ['https://velmorak.123', NOT_A_HOST('velmorak.123')],
+    ['https://256.1.1.1', NOT_A_HOST('256.1.1.1')],
+    ['https://[::g]', NOT_A_HOST('[::g]')],
   ])('rejects %p: %s', (value, problem) => {
     expect(() => parseStartAddress(value)).toThrow(
       `EXPO_PUBLIC_START_ADDRESS=${JSON.stringify(value)} is not a valid start address: ${problem}.`,
