@@ -1,4 +1,4 @@
-// React Native's share TurboModule, which the tests mock; it ships without type declarations.
+// Modules of React Native that the tests reach; they ship without type declarations.
 declare module 'react-native/Libraries/Share/NativeShareModule' {
   const NativeShareModule: {
     share(
@@ -7,4 +7,10 @@ declare module 'react-native/Libraries/Share/NativeShareModule' {
     ): Promise<{ action: string }>;
   };
   export default NativeShareModule;
+}
+
+// The bridge through which native calls the JS modules that libraries register.
+declare module 'react-native/Libraries/BatchedBridge/BatchedBridge' {
+  const BatchedBridge: { getCallableModule(name: string): object | null };
+  export default BatchedBridge;
 }

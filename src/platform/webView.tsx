@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 export interface WebViewController {
@@ -13,13 +13,23 @@ export type WebViewSettings = Pick<
   | 'domStorageEnabled'
   | 'javaScriptCanOpenWindowsAutomatically'
   | 'setSupportMultipleWindows'
+  | 'onOpenWindow'
   | 'scalesPageToFit'
   | 'setBuiltInZoomControls'
   | 'setDisplayZoomControls'
   | 'allowsFullscreenVideo'
   | 'geolocationEnabled'
   | 'allowFileAccess'
+  | 'thirdPartyCookiesEnabled'
 >;
+
+export interface PageMessage {
+  data: string;
+  /** The origin (or, on old system web views, the address) of the frame that posted it. */
+  senderUrl: string;
+  /** The address of the main document when it was posted. */
+  pageUrl: string;
+}
 
 interface Props {
   ref?: Ref<WebViewController>;
@@ -27,14 +37,16 @@ interface Props {
   settings: WebViewSettings;
   /** Injected into every main-frame document, when it starts and again when it has loaded. */
   pageScript: string;
+  /** A main-frame document started loading: not a route change or fragment jump within one. */
   onPageStart(): void;
   onPageFinish(): void;
   /** A main-frame load failed. */
   onResourceError(description: string): void;
+  /** The renderer died; a fresh web view is already loading the address the old one showed. */
+  onRendererGone(): void;
   /** Answered at once: the library waits only about 250 ms and then loads anyway. */
   shouldLoad(url: string): boolean;
-  /** `senderUrl` is the origin (or, on old system web views, the address) of the posting frame. */
-  onPageMessage(data: string, senderUrl: string): void;
+  onPageMessage(message: PageMessage): void;
 }
 
 // Every address reaches `shouldLoad`: the library's own allow-list would hand non-http(s) links to
@@ -49,12 +61,17 @@ export function PlatformWebView({
   onPageStart,
   onPageFinish,
   onResourceError,
+  onRendererGone,
   shouldLoad,
   onPageMessage,
 }: Props) {
   const webView = useRef<WebView<object>>(null);
   // Loads asked for through loadUrl come back as navigation requests; they pass once, unasked.
   const loadsToLetThrough = useRef<string[]>([]);
+  // Every page event carries the main document's address, route changes included.
+  const pageUrl = useRef(startAddress);
+  // A dead renderer leaves a blank view that never recovers; a new key mounts a fresh one.
+  const [instance, setInstance] = useState({ key: 0, address: startAddress });
 
   useImperativeHandle(
     ref,
@@ -73,18 +90,35 @@ export function PlatformWebView({
   // The library's class defaults its extra props to `undefined`, which types every prop as never.
   return (
     <WebView<object>
+      key={instance.key}
       ref={webView}
       {...settings}
-      source={{ uri: startAddress, method: 'GET' }}
+      source={{ uri: instance.address, method: 'GET' }}
       originWhitelist={ANY_ORIGIN}
       injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScript={pageScript}
-      onLoadStart={() => onPageStart()}
-      onLoad={() => onPageFinish()}
+      onLoadStart={({ nativeEvent }) => {
+        pageUrl.current = nativeEvent.url;
+        // Android reports same-document navigations (pushState, fragments) and the commit of an
+        // error page here too; only a document that is really loading has `loading` set.
+        if (nativeEvent.loading) onPageStart();
+      }}
+      onLoad={({ nativeEvent }) => {
+        pageUrl.current = nativeEvent.url;
+        onPageFinish();
+      }}
       onError={(event) => {
         // Keeps the library's own error view away: the app shows its own.
         event.preventDefault();
         onResourceError(event.nativeEvent.description);
+      }}
+      onRenderProcessGone={({ nativeEvent }) => {
+        console.warn(
+          `The web view's renderer ${nativeEvent.didCrash ? 'crashed' : 'was killed'}; reloading ${pageUrl.current}`,
+        );
+        loadsToLetThrough.current = [];
+        setInstance(({ key }) => ({ key: key + 1, address: pageUrl.current }));
+        onRendererGone();
       }}
       onShouldStartLoadWithRequest={({ url }) => {
         const passing = loadsToLetThrough.current.indexOf(url);
@@ -94,7 +128,13 @@ export function PlatformWebView({
         }
         return shouldLoad(url);
       }}
-      onMessage={({ nativeEvent }) => onPageMessage(nativeEvent.data, nativeEvent.url)}
+      onMessage={({ nativeEvent }) =>
+        onPageMessage({
+          data: nativeEvent.data,
+          senderUrl: nativeEvent.url,
+          pageUrl: pageUrl.current,
+        })
+      }
     />
   );
 }

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MyApp } from '../main/MyApp';
-import { nativeWebView, pageEvents } from '../../test/nativeWebView';
+import { answerFor, nativeWebView, pageEvents, requestNavigation } from '../../test/nativeWebView';
 
 function layers() {
   const webViewLayer = StyleSheet.flatten(
@@ -69,6 +69,58 @@ describe('Dashboard', () => {
     reach[start]();
     on[event]();
     expect(layers()).toEqual(shows[end]);
+  });
+
+  // What Android sends through the library, which is not only starts, finishes and errors.
+  it.each([
+    ['a full load', () => pageEvents.load(), Shown],
+    [
+      'a route change by pushState after the load',
+      () => {
+        pageEvents.load();
+        pageEvents.sameDocument('https://velmorak.com/orders/42');
+      },
+      Shown,
+    ],
+    [
+      'a fragment jump after the load',
+      () => {
+        pageEvents.load();
+        pageEvents.sameDocument('https://velmorak.com/#faq');
+      },
+      Shown,
+    ],
+    [
+      'a failed load and the commit of its error page',
+      () => pageEvents.failed('net::ERR_NAME_NOT_RESOLVED'),
+      failed('net::ERR_NAME_NOT_RESOLVED'),
+    ],
+    [
+      'a real page start after Failed',
+      () => {
+        pageEvents.failed('net::ERR_NAME_NOT_RESOLVED');
+        pageEvents.started('https://velmorak.com/');
+      },
+      Loading,
+    ],
+    [
+      'a redirect followed after a link',
+      () => {
+        pageEvents.load();
+        expect(answerFor(requestNavigation('https://velmorak.com/account'))).toBe(true);
+        expect(answerFor(requestNavigation('https://velmorak.com/login?next=%2Faccount'))).toBe(
+          true,
+        );
+        pageEvents.started('https://velmorak.com/login?next=%2Faccount');
+        expect(layers()).toEqual(Loading);
+        pageEvents.finished('https://velmorak.com/login?next=%2Faccount');
+      },
+      Shown,
+    ],
+  ])('after %s shows the right layers', (_sequence, events, shows) => {
+    render(<MyApp />);
+    events();
+    expect(layers()).toEqual(shows);
   });
 
   it('keeps the same web view mounted while the error shows, and brings it back on the next page start', () => {

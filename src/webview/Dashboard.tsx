@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { theme } from '../main/theme';
 import { useBackButton } from '../platform/backButton';
 import { urlLauncher } from '../platform/urlLauncher';
-import { PlatformWebView, type WebViewController } from '../platform/webView';
+import { PlatformWebView, type PageMessage, type WebViewController } from '../platform/webView';
 import {
   _handlePageFinish,
   _handlePageStart,
@@ -13,7 +13,12 @@ import {
   initialDashboardState,
 } from './dashboardState';
 import { answerNavigationRequest } from './linkPolicy';
-import { exitFullscreenScript, pageScript, parsePageMessage } from './pageBridge';
+import {
+  exitFullscreenScript,
+  isFromMainDocument,
+  pageScript,
+  parsePageMessage,
+} from './pageBridge';
 import { _handleShareMessage } from './shareBridge';
 import { startAddress } from './startAddress';
 import { webViewSettings } from './webViewSettings';
@@ -37,10 +42,19 @@ export function Dashboard() {
     [],
   );
 
-  const onPageMessage = useCallback((data: string, senderUrl: string) => {
+  const onPageMessage = useCallback(({ data, senderUrl, pageUrl }: PageMessage) => {
     const message = parsePageMessage(data);
-    if (message?.kind === 'fullscreen') setFullscreen(message.active);
     if (message?.kind === 'share') void _handleShareMessage(message.text, senderUrl);
+    if (message?.kind === 'fullscreen') {
+      if (isFromMainDocument(senderUrl, pageUrl)) setFullscreen(message.active);
+      else if (__DEV__) console.warn('Ignored a full-screen report from a frame:', senderUrl);
+    }
+  }, []);
+
+  const onRendererGone = useCallback(() => {
+    // The fresh web view starts a page like any other, and nothing in it is full-screen.
+    setState(_handlePageStart);
+    setFullscreen(false);
   }, []);
 
   return (
@@ -67,6 +81,7 @@ export function Dashboard() {
           onPageStart={() => setState(_handlePageStart)}
           onPageFinish={() => setState(_handlePageFinish)}
           onResourceError={(description) => setState(_handleResourceError(description))}
+          onRendererGone={onRendererGone}
           shouldLoad={shouldLoad}
           onPageMessage={onPageMessage}
         />

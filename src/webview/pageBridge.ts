@@ -7,13 +7,17 @@ export type PageMessage = { kind: 'fullscreen'; active: boolean } | { kind: 'sha
 
 // Runs in the page, so it is plain ES5. It is injected when the document starts, which may be
 // after the page's first scripts, and again once it has loaded; both runs must leave one
-// listener and must not replace a FlutterShare that is already there.
+// listener and must not replace a FlutterShare of the page's own. Browsers expose elements by
+// id and name on window, and a frame's window has a postMessage too, so neither counts as one.
 export const pageScript = `(function () {
   function post(message) {
     message.${ENVELOPE} = 1;
     window.ReactNativeWebView.postMessage(JSON.stringify(message));
   }
-  if (!window.FlutterShare) {
+  var existing = window.FlutterShare;
+  var pagesOwn = existing != null && typeof existing.postMessage === 'function' &&
+    existing.window !== existing;
+  if (!pagesOwn) {
     window.FlutterShare = {
       postMessage: function (text) {
         post({ kind: 'share', text: String(text) });
@@ -22,15 +26,44 @@ export const pageScript = `(function () {
   }
   if (!window.__velmorakFullscreenReported) {
     window.__velmorakFullscreenReported = true;
-    document.addEventListener('fullscreenchange', function () {
-      post({ kind: 'fullscreen', active: document.fullscreenElement != null });
-    });
+    var active = false;
+    // Players that use the prefixed API fire only the prefixed event; others fire both.
+    var report = function () {
+      var now = (document.fullscreenElement || document.webkitFullscreenElement) != null;
+      if (now !== active) {
+        active = now;
+        post({ kind: 'fullscreen', active: now });
+      }
+    };
+    document.addEventListener('fullscreenchange', report);
+    document.addEventListener('webkitfullscreenchange', report);
   }
 })();
 true;`;
 
-export const exitFullscreenScript =
-  'if (document.fullscreenElement) { document.exitFullscreen(); }\ntrue;';
+export const exitFullscreenScript = `(function () {
+  if (document.fullscreenElement) document.exitFullscreen();
+  else if (document.webkitFullscreenElement) document.webkitExitFullscreen();
+})();
+true;`;
+
+/**
+ * Whether a message was posted by the main document (or a frame of its origin): the bridge is
+ * offered to every frame, and foreign frames must not steer the app.
+ */
+export function isFromMainDocument(senderUrl: string, pageUrl: string): boolean {
+  const origin = originOf(senderUrl);
+  return origin !== undefined && origin === originOf(pageUrl);
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
 
 export function parsePageMessage(data: string): PageMessage | undefined {
   let message: unknown;

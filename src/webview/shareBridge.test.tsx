@@ -132,4 +132,21 @@ describe('FlutterShare', () => {
     expect(page.run('window.own')).toBe(true);
     expect(page.posted).toEqual([]);
   });
+
+  // Browsers expose elements with an id or name on window; a frame's window has a postMessage.
+  it.each([
+    ['an element with that id', 'window.FlutterShare = { tagName: "DIV", id: "FlutterShare" }'],
+    [
+      'a frame with that name',
+      'var frame = { postMessage: function () { window.own = true; } }; frame.window = frame; window.FlutterShare = frame',
+    ],
+  ])('defines the channel over %s', (_what, script) => {
+    render(<MyApp />);
+    const page = createPage();
+    page.run(script);
+    page.run(nativeWebView().props.injectedJavaScriptBeforeContentLoaded);
+    page.run("FlutterShare.postMessage('hi')");
+    expect(page.run('window.own')).toBeUndefined();
+    expect(page.posted).toEqual(['{"kind":"share","text":"hi","velmorak":1}']);
+  });
 });

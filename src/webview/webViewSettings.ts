@@ -4,7 +4,13 @@ export const webViewSettings: WebViewSettings = {
   javaScriptEnabled: true,
   domStorageEnabled: true,
   javaScriptCanOpenWindowsAutomatically: true,
+  // Kept on: without it a frame's target=_blank link would navigate the page itself.
   setSupportMultipleWindows: true,
+  // A new window gets nothing: without this handler Android would give its address to the browser
+  // or another app, past the link policy.
+  onOpenWindow: ({ nativeEvent }) => {
+    if (__DEV__) console.warn('Ignored a request for a new window:', nativeEvent.targetUrl);
+  },
   // Overview mode and wide viewport together.
   scalesPageToFit: true,
   setBuiltInZoomControls: true,
@@ -13,4 +19,6 @@ export const webViewSettings: WebViewSettings = {
   // The app holds no location, camera or microphone permission, so the page gets none.
   geolocationEnabled: false,
   allowFileAccess: false,
+  // Android's own default; the library would turn them on.
+  thirdPartyCookiesEnabled: false,
 };

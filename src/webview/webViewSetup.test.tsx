@@ -1,9 +1,26 @@
-import { act, render } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
+import NativeShareModule from 'react-native/Libraries/Share/NativeShareModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { MyApp } from '../main/MyApp';
-import { nativeWebView, pageInWebView } from '../../test/nativeWebView';
+import {
+  START,
+  answerFor,
+  nativeWebView,
+  pageEvents,
+  pageInWebView,
+  postFromPage,
+  requestNavigation,
+} from '../../test/nativeWebView';
+
+const injected = () =>
+  jest.mocked(Commands.injectJavaScript).mock.calls.map(([, script]) => script);
+
+beforeEach(() => {
+  jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
 
 describe('web view set-up', () => {
   it('gives the native web view the settings the site runs with', () => {
@@ -19,8 +36,9 @@ describe('web view set-up', () => {
       allowsFullscreenVideo: true,
       geolocationEnabled: false,
       allowFileAccess: false,
-      // No handler for new windows.
-      hasOnOpenWindowEvent: false,
+      thirdPartyCookiesEnabled: false,
+      // New windows are reported to the app instead of handed to Android.
+      hasOnOpenWindowEvent: true,
       messagingEnabled: true,
     });
     // No credentials: an authentication challenge is cancelled.
@@ -33,29 +51,102 @@ describe('web view set-up', () => {
     expect(injectedJavaScriptBeforeContentLoaded).toEqual(expect.any(String));
     expect(injectedJavaScript).toBe(injectedJavaScriptBeforeContentLoaded);
   });
+
+  it('opens nothing for a new window: no browser, no other app, no navigation', () => {
+    render(<MyApp />);
+    pageEvents.load();
+    pageEvents.openWindow('https://example.net/offer');
+    pageEvents.openWindow('tel:+15551234567');
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(injected()).toEqual([]);
+    expect(nativeWebView().props.newSource).toEqual({ uri: START, method: 'GET' });
+    expect(console.warn).toHaveBeenCalledWith(
+      'Ignored a request for a new window:',
+      'https://example.net/offer',
+    );
+  });
+});
+
+describe('when the renderer is gone', () => {
+  const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
+
+  it('replaces the dead web view by a fresh one at the last address, a route included', () => {
+    render(<MyApp />);
+    pageEvents.load();
+    pageEvents.sameDocument('https://velmorak.com/orders/42');
+    const dead = nativeWebView();
+    const { injectedJavaScript, messagingModuleName } = dead.props;
+
+    pageEvents.rendererGone('https://velmorak.com/orders/42', true);
+    const fresh = nativeWebView();
+    expect(fresh).not.toBe(dead);
+    expect(fresh.props.newSource).toEqual({ uri: 'https://velmorak.com/orders/42', method: 'GET' });
+    expect(fresh.props).toMatchObject({
+      javaScriptEnabled: true,
+      thirdPartyCookiesEnabled: false,
+      hasOnOpenWindowEvent: true,
+      injectedJavaScript,
+    });
+    expect(fresh.props.messagingModuleName).not.toBe(messagingModuleName);
+    expect(console.warn).toHaveBeenCalledWith(
+      "The web view's renderer crashed; reloading https://velmorak.com/orders/42",
+    );
+
+    // Loading until the new page has finished.
+    expect(overlayShown()).toBe(true);
+    pageEvents.started('https://velmorak.com/orders/42');
+    pageEvents.finished('https://velmorak.com/orders/42');
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('keeps the link policy, the share channel and the controller on the fresh web view', async () => {
+    render(<MyApp />);
+    pageEvents.load();
+    pageEvents.rendererGone(START);
+    pageEvents.load();
+
+    jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
+    requestNavigation('tel:+15551234567');
+    await act(async () => {});
+    // The controller reaches the new native view (the library skips commands to an unmounted one).
+    expect(injected()).toEqual([expect.stringContaining('tel:+15551234567')]);
+    expect(answerFor(requestNavigation('https://velmorak.com/help'))).toBe(true);
+
+    postFromPage('{"velmorak":1,"kind":"share","text":"hi"}');
+    await act(async () => {});
+    expect(NativeShareModule.share).toHaveBeenCalledWith({ message: 'hi' }, undefined);
+  });
+
+  it('shows the fresh web view even when the old one had failed', () => {
+    render(<MyApp />);
+    pageEvents.failed('net::ERR_CONNECTION_RESET');
+    pageEvents.rendererGone(START, false);
+    const layer = screen.getByTestId('web-view-layer', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(layer.props.style).display).toBeUndefined();
+    expect(overlayShown()).toBe(true);
+    expect(nativeWebView().props.newSource).toEqual({ uri: START, method: 'GET' });
+  });
 });
 
 describe('back while a video is full-screen', () => {
-  const injected = () =>
-    jest.mocked(Commands.injectJavaScript).mock.calls.map(([, script]) => script);
   const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
   function renderWithPage() {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     render(<MyApp />);
-    return pageInWebView();
+    pageEvents.load();
+    return { ...pageInWebView(), exitApp };
   }
 
-  beforeEach(() => {
-    jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
-  });
-
-  it('closes the full-screen view first, then leaves the app as usual', () => {
-    const { page, deliver } = renderWithPage();
+  it('closes the full-screen view first, without leaving, then leaves the app as usual', () => {
+    const { page, deliver, exitApp } = renderWithPage();
     page.setFullscreen(true);
     expect(page.posted).toHaveLength(1);
     deliver();
 
     pressBack();
+    expect(exitApp).not.toHaveBeenCalled();
     expect(injected()).toHaveLength(1);
     page.run(injected()[0]!);
     expect(page.isFullscreen).toBe(false);
@@ -64,14 +155,46 @@ describe('back while a video is full-screen', () => {
     jest.mocked(Commands.injectJavaScript).mockClear();
     pressBack();
     expect(injected()).toEqual([]);
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it('is not intercepted while nothing is full-screen', () => {
-    const { page, deliver } = renderWithPage();
+  it('leaves on the second press when the page never answers the first', () => {
+    const { page, deliver, exitApp } = renderWithPage();
     page.setFullscreen(true);
-    page.setFullscreen(false);
     deliver();
     pressBack();
+    expect(exitApp).not.toHaveBeenCalled();
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['on a fresh page', () => {}],
+    [
+      'after full screen was entered and left',
+      ({ page, deliver }: ReturnType<typeof pageInWebView>) => {
+        page.setFullscreen(true);
+        page.setFullscreen(false);
+        deliver();
+      },
+    ],
+    [
+      'when a frame of another origin claims full screen',
+      () => postFromPage('{"velmorak":1,"kind":"fullscreen","active":true}', 'https://ads.example'),
+    ],
+    [
+      'when full screen was reported by a page the renderer took down',
+      ({ page, deliver }: ReturnType<typeof pageInWebView>) => {
+        page.setFullscreen(true);
+        deliver();
+        pageEvents.rendererGone(START);
+      },
+    ],
+  ])('leaves the app %s', (_when, before) => {
+    const { exitApp, ...inPage } = renderWithPage();
+    before(inPage);
+    pressBack();
     expect(injected()).toEqual([]);
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });
