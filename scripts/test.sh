@@ -11,8 +11,19 @@ npx eslint . --max-warnings 0
 npx prettier --check .
 echo '--- unit, component and generated-project tests'
 mkdir -p dist
-npx jest --json --outputFile=dist/jest-results.json
-node -e "const r = require('./dist/jest-results.json'); console.log('jest: ' + r.numPassedTests + ' passed, ' + r.numFailedTests + ' failed');"
+jest_status=0
+npx jest --json --outputFile=dist/jest-results.json || jest_status=$?
+jest_summary=$(node -e "const r = require('./dist/jest-results.json'); console.log('jest: ' + r.numPassedTests + ' passed, ' + r.numFailedTests + ' failed');")
+echo '--- page script in Chromium'
+browser_status=0
+npx tsx scripts/browserTests.ts | tee dist/browser-results.txt || browser_status=$?
+browser_summary=$(tail -n 1 dist/browser-results.txt)
 echo '--- Android bundle'
-npx expo export --platform android --output-dir dist >/dev/null
-ls dist/_expo/static/js/android/*.hbc
+npx expo export --platform android --output-dir dist/bundle >/dev/null
+ls dist/bundle/_expo/static/js/android/*.hbc
+
+echo '--- summary'
+echo "$jest_summary"
+echo "$browser_summary"
+# 3: no Chromium on this machine; the browser tests are skipped, everything else counts.
+[ "$jest_status" -eq 0 ] && { [ "$browser_status" -eq 0 ] || [ "$browser_status" -eq 3 ]; }

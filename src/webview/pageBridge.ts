@@ -26,14 +26,13 @@ export const pageScript = `(function () {
   }
   if (!window.__velmorakFullscreenReported) {
     window.__velmorakFullscreenReported = true;
-    var active = false;
-    // Players that use the prefixed API fire only the prefixed event; others fire both.
+    // Full screen entered through the prefixed API, as video players still do, fires only the
+    // prefixed event.
     var report = function () {
-      var now = (document.fullscreenElement || document.webkitFullscreenElement) != null;
-      if (now !== active) {
-        active = now;
-        post({ kind: 'fullscreen', active: now });
-      }
+      post({
+        kind: 'fullscreen',
+        active: (document.fullscreenElement || document.webkitFullscreenElement) != null
+      });
     };
     document.addEventListener('fullscreenchange', report);
     document.addEventListener('webkitfullscreenchange', report);
