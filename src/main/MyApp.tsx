@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { StatusBarBackground } from '../platform/systemBars';
+import { ThemeContext } from '../platform/theme';
 import { Dashboard } from '../webview/Dashboard';
 import { BRAND_COLOR_CSS } from './brand';
 import { theme } from './theme';
@@ -9,10 +10,12 @@ import { theme } from './theme';
 export function MyApp() {
   // initialWindowMetrics gives the insets on the first frame, so the status bar strip never flickers in.
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.frame}>
-      <Dashboard />
-      <StatusBarBackground color={BRAND_COLOR_CSS} />
-    </SafeAreaProvider>
+    <ThemeContext value={theme}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.frame}>
+        <Dashboard />
+        <StatusBarBackground color={BRAND_COLOR_CSS} />
+      </SafeAreaProvider>
+    </ThemeContext>
   );
 }
 
