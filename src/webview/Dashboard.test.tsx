@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { MyApp } from '../main/MyApp';
 import { answerFor, nativeWebView, pageEvents, requestNavigation } from '../../test/nativeWebView';
@@ -173,6 +173,36 @@ describe('Dashboard', () => {
       height: 24,
       backgroundColor: '#ffc400',
     });
+  });
+
+  it('makes room for the soft keyboard under the web view only, as Android reports it', () => {
+    // ReactRootView: the height above the navigation bar, re-sent when it changes; 0 on hide.
+    const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height: number) =>
+      act(() =>
+        DeviceEventEmitter.emit(event, {
+          endCoordinates: { height, screenX: 0, width: 400, screenY: 800 - height },
+          easing: 'keyboard',
+          duration: 0,
+        }),
+      );
+    const bottomPadding = () =>
+      StyleSheet.flatten(
+        screen.getByTestId('web-view-layer', { includeHiddenElements: true }).props.style,
+      ).paddingBottom;
+    const fixedLayers = () => ({
+      overlay: StyleSheet.flatten(screen.getByTestId('loading-overlay').props.style),
+      strip: StyleSheet.flatten(screen.getByTestId('status-bar-background').props.style),
+    });
+
+    render(<MyApp />);
+    const before = fixedLayers();
+    keyboard('keyboardDidShow', 300);
+    expect(bottomPadding()).toBe(16 + 300);
+    expect(fixedLayers()).toEqual(before);
+    keyboard('keyboardDidShow', 340);
+    expect(bottomPadding()).toBe(16 + 340);
+    keyboard('keyboardDidHide', 0);
+    expect(bottomPadding()).toBe(16);
   });
 
   it('shows the theme surface where no layer covers the screen', () => {

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { theme } from '../main/theme';
 import { useBackButton } from '../platform/backButton';
+import { useKeyboardHeight } from '../platform/keyboard';
+import { useTheme } from '../platform/theme';
 import { urlLauncher } from '../platform/urlLauncher';
 import { PlatformWebView, type PageMessage, type WebViewController } from '../platform/webView';
 import {
@@ -28,6 +29,8 @@ export function Dashboard() {
   const _controller = useRef<WebViewController>(null);
   const [isFullscreen, setFullscreen] = useState(false);
   const insets = useSafeAreaInsets();
+  // Edge-to-edge, the keyboard would cover the page's bottom: the web view gives it that room.
+  const keyboardHeight = useKeyboardHeight();
 
   // Back leaves the app, except that it first closes a full-screen video.
   const leaveFullscreen = useCallback(() => {
@@ -66,7 +69,7 @@ export function Dashboard() {
           styles.webViewLayer,
           {
             paddingTop: insets.top,
-            paddingBottom: insets.bottom,
+            paddingBottom: insets.bottom + keyboardHeight,
             paddingLeft: insets.left,
             paddingRight: insets.right,
           },
@@ -93,20 +96,22 @@ export function Dashboard() {
 }
 
 function LoadingOverlay() {
+  const { colors } = useTheme();
   return (
     <View testID="loading-overlay" style={styles.overlay}>
-      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
     </View>
   );
 }
 
 function ErrorMessage({ message }: { message: string }) {
+  const { bodyText } = useTheme();
   useEffect(() => {
     if (message) AccessibilityInfo.announceForAccessibility(message);
   }, [message]);
   return (
     <View style={styles.centred}>
-      <Text testID="error-message" style={styles.errorText}>
+      <Text testID="error-message" style={[bodyText, styles.errorText]}>
         {message}
       </Text>
     </View>
@@ -124,5 +129,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  errorText: { ...theme.bodyText, fontSize: 18, fontWeight: '700' },
+  errorText: { fontSize: 18, fontWeight: '700' },
 });
