@@ -2,8 +2,11 @@ import 'tsx/cjs';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { withCameraCaptureQueries } from './plugins/withCameraCaptureQueries';
 import { withLeftToRightLayout } from './plugins/withLeftToRightLayout';
-import { APP_TITLE } from './src/main/brand';
+import { withLightIconsOnSplash } from './plugins/withLightIconsOnSplash';
+import { withNoDeviceTransfer } from './plugins/withNoDeviceTransfer';
+import { APP_TITLE, BRAND_COLOR_CSS } from './src/main/brand';
 import { OUTSIDE_APP_SCHEMES } from './src/webview/linkPolicy';
 // Reading it validates EXPO_PUBLIC_START_ADDRESS: a wrong value stops the build here.
 import './src/webview/startAddress';
@@ -15,8 +18,18 @@ const config: ExpoConfig = {
   orientation: 'default',
   platforms: ['android'],
   userInterfaceStyle: 'light',
+  // Generated from assets/mark.svg by `npm run generate:icons`.
+  icon: './assets/icon.png',
   android: {
     package: 'com.velmorak.app',
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/mark.png',
+      monochromeImage: './assets/mark.png',
+      backgroundColor: BRAND_COLOR_CSS,
+    },
+    // Backups would carry the web view's cookies and storage, the user's session, elsewhere.
+    allowBackup: false,
     permissions: ['android.permission.INTERNET'],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -27,6 +40,11 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['expo-status-bar', { style: 'light' }],
+    // The first frame already shows the brand colour under the light status bar icons.
+    [
+      'expo-splash-screen',
+      { backgroundColor: BRAND_COLOR_CSS, image: './assets/mark.png', imageWidth: 200 },
+    ],
     ['expo-localization', { supportedLocales: { android: ['en-US'] }, supportsRTL: false }],
     [
       'expo-build-properties',
@@ -43,4 +61,7 @@ const config: ExpoConfig = {
   ],
 };
 
-export default withLeftToRightLayout(config);
+// Wrapped around the config, these run after the plugins listed in it.
+export default withLightIconsOnSplash(
+  withNoDeviceTransfer(withCameraCaptureQueries(withLeftToRightLayout(config))),
+);

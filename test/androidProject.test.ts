@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,7 +10,7 @@ let project: string;
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'velmorak-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'src']) {
+  for (const entry of ['app.config.ts', 'package.json', 'assets', 'plugins', 'src']) {
     cpSync(join(root, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
@@ -62,9 +62,68 @@ describe('the generated Android project', () => {
     expect(read('app/src/main/res/values/strings.xml')).toContain(
       '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
     );
-    expect(read('app/src/main/res/values/styles.xml')).toMatch(
-      /<style name="AppTheme"[^]*<item name="android:windowLightStatusBar">false<\/item>[^]*<\/style>/,
+    const styles = read('app/src/main/res/values/styles.xml');
+    // The launch theme draws the first frame; the app theme follows it.
+    expect(/<activity [^>]*>/.exec(manifest())?.[0]).toContain(
+      'android:theme="@style/Theme.App.SplashScreen"',
     );
+    for (const theme of ['AppTheme', 'Theme.App.SplashScreen']) {
+      const style = new RegExp(`<style name="${theme}"[^>]*>([^]*?)</style>`).exec(styles)?.[1];
+      expect(style).toContain('<item name="android:windowLightStatusBar">false</item>');
+    }
+  });
+
+  it('launches on the brand colour, with an adaptive and monochrome icon of its own', () => {
+    const colors = read('app/src/main/res/values/colors.xml');
+    expect(colors).toContain('<color name="splashscreen_background">#ffc400</color>');
+    expect(colors).toContain('<color name="iconBackground">#ffc400</color>');
+    expect(read('app/src/main/res/values/styles.xml')).toContain(
+      '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+    );
+    for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+      const adaptive = read(`app/src/main/res/mipmap-anydpi-v26/${icon}.xml`);
+      expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
+      expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    }
+    // The template ships WebP placeholders; the icons rendered from the app's art are PNG data.
+    const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+    const mipmaps = readdirSync(join(project, 'android/app/src/main/res')).filter(
+      (dir) => dir.startsWith('mipmap-') && dir.endsWith('dpi'),
+    );
+    expect(mipmaps).toHaveLength(5);
+    for (const dir of mipmaps) {
+      for (const layer of ['ic_launcher', 'ic_launcher_foreground', 'ic_launcher_monochrome']) {
+        const file = readFileSync(join(project, `android/app/src/main/res/${dir}/${layer}.webp`));
+        expect(file.subarray(0, 4)).toEqual(PNG);
+      }
+    }
+  });
+
+  it('keeps the session on the phone: no backup, no device-to-device transfer', () => {
+    expect(application()).toContain('android:allowBackup="false"');
+    expect(application()).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const excluded = new RegExp(`<${section}>([^]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(excluded).not.toContain('<include');
+      expect(
+        [...excluded.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map(([, d]) => d),
+      ).toEqual(
+        expect.arrayContaining([
+          'root',
+          'file',
+          'database',
+          'sharedpref',
+          'external',
+          'device_root',
+        ]),
+      );
+    }
+  });
+
+  it('carries the version code', () => {
+    expect(read('app/build.gradle')).toMatch(/versionCode 1\n\s*versionName "1\.0\.0"/);
   });
 
   it('may ask which apps take phone, e-mail, SMS and WhatsApp links', () => {
@@ -74,6 +133,16 @@ describe('the generated Android project', () => {
       .filter((intent) => intent.includes('android:name="android.intent.action.VIEW"'))
       .map((intent) => /android:scheme="([^"]+)"/.exec(intent)?.[1]);
     expect(viewed).toEqual(expect.arrayContaining(['tel', 'mailto', 'sms', 'whatsapp']));
+  });
+
+  it('may start the camera app for file inputs that capture, without a camera permission', () => {
+    const queries = /<queries>([^]*)<\/queries>/.exec(manifest())?.[1] ?? '';
+    for (const action of ['IMAGE_CAPTURE', 'VIDEO_CAPTURE']) {
+      expect(queries).toContain(
+        `<intent>\n      <action android:name="android.media.action.${action}"/>\n    </intent>`,
+      );
+    }
+    expect(manifest()).not.toContain('android.permission.CAMERA');
   });
 
   it('supports en-US only', () => {
