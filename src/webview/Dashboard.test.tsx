@@ -4,12 +4,14 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { MyApp } from '../main/MyApp';
 import { answerFor, nativeWebView, pageEvents, requestNavigation } from '../../test/nativeWebView';
 
-function layers() {
-  const webViewLayer = StyleSheet.flatten(
+const webViewLayerStyle = () =>
+  StyleSheet.flatten(
     screen.getByTestId('web-view-layer', { includeHiddenElements: true }).props.style,
   );
+
+function layers() {
   return {
-    webView: webViewLayer.display !== 'none',
+    webView: webViewLayerStyle().display !== 'none',
     overlay: screen.queryByTestId('loading-overlay') !== null,
     message: screen.queryByTestId('error-message')?.props.children as string | undefined,
   };
@@ -155,11 +157,7 @@ describe('Dashboard', () => {
 
   it('insets the web view by the system bars and paints the brand colour behind the status bar', () => {
     render(<MyApp />);
-    expect(
-      StyleSheet.flatten(
-        screen.getByTestId('web-view-layer', { includeHiddenElements: true }).props.style,
-      ),
-    ).toMatchObject({
+    expect(webViewLayerStyle()).toMatchObject({
       paddingTop: 24,
       paddingBottom: 16,
       paddingLeft: 0,
@@ -185,10 +183,7 @@ describe('Dashboard', () => {
           duration: 0,
         }),
       );
-    const bottomPadding = () =>
-      StyleSheet.flatten(
-        screen.getByTestId('web-view-layer', { includeHiddenElements: true }).props.style,
-      ).paddingBottom;
+    const bottomPadding = () => webViewLayerStyle().paddingBottom;
     const fixedLayers = () => ({
       overlay: StyleSheet.flatten(screen.getByTestId('loading-overlay').props.style),
       strip: StyleSheet.flatten(screen.getByTestId('status-bar-background').props.style),
