@@ -11,14 +11,12 @@ const CAPTURE_ACTIONS = [
 
 export const withCameraCaptureQueries: ConfigPlugin = (config) =>
   withAndroidManifest(config, (manifestConfig) => {
-    const manifest = manifestConfig.modResults
-      .manifest as typeof manifestConfig.modResults.manifest & {
-      queries?: { intent?: object[] }[];
-    };
-    const queries = (manifest.queries ??= [{}]);
-    const first = (queries[0] ??= {});
-    first.intent = [
-      ...(first.intent ?? []),
+    const { manifest } = manifestConfig.modResults;
+    // Typed as always there, but absent from a manifest without queries.
+    manifest.queries ??= [];
+    const query = (manifest.queries[0] ??= {});
+    query.intent = [
+      ...(query.intent ?? []),
       ...CAPTURE_ACTIONS.map((action) => ({ action: [{ $: { 'android:name': action } }] })),
     ];
     return manifestConfig;

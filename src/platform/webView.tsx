@@ -23,7 +23,7 @@ export type WebViewSettings = Pick<
   | 'thirdPartyCookiesEnabled'
 >;
 
-export interface PageMessage {
+export interface PagePost {
   data: string;
   /** The origin (or, on old system web views, the address) of the frame that posted it. */
   senderUrl: string;
@@ -46,7 +46,7 @@ interface Props {
   onRendererGone(): void;
   /** Answered at once: the library waits only about 250 ms and then loads anyway. */
   shouldLoad(url: string): boolean;
-  onPageMessage(message: PageMessage): void;
+  onPageMessage(post: PagePost): void;
 }
 
 // Every address reaches `shouldLoad`: the library's own allow-list would hand non-http(s) links to

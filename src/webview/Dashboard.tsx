@@ -6,7 +6,7 @@ import { useBackButton } from '../platform/backButton';
 import { useKeyboardHeight } from '../platform/keyboard';
 import { useTheme } from '../platform/theme';
 import { urlLauncher } from '../platform/urlLauncher';
-import { PlatformWebView, type PageMessage, type WebViewController } from '../platform/webView';
+import { PlatformWebView, type PagePost, type WebViewController } from '../platform/webView';
 import {
   _handlePageFinish,
   _handlePageStart,
@@ -45,7 +45,7 @@ export function Dashboard() {
     [],
   );
 
-  const onPageMessage = useCallback(({ data, senderUrl, pageUrl }: PageMessage) => {
+  const onPageMessage = useCallback(({ data, senderUrl, pageUrl }: PagePost) => {
     const message = parsePageMessage(data);
     if (message?.kind === 'share') void _handleShareMessage(message.text, senderUrl);
     if (message?.kind === 'fullscreen') {
