@@ -30,8 +30,11 @@ const config: ExpoConfig = {
     },
     // Backups would carry the web view's cookies and storage, the user's session, elsewhere.
     allowBackup: false,
-    permissions: ['android.permission.INTERNET'],
+    // The network state tells when to try again after a failed load; it asks the user nothing.
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
     blockedPermissions: [
+      // expo-network declares it; the app does not read Wi-Fi details.
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',

@@ -35,17 +35,22 @@ describe('the generated Android project', () => {
     expect(application()).toContain('android:label="@string/app_name"');
   });
 
-  it('asks for the INTERNET permission only, and removes what libraries would add', () => {
+  it('asks for the internet and the network state only, and removes what libraries would add', () => {
     const permissions = [...manifest().matchAll(/<uses-permission ([^>]*)\/>/g)].map(
       ([, attributes]) => attributes,
     );
     const kept = permissions.filter((attributes) => !attributes!.includes('tools:node="remove"'));
-    expect(kept).toEqual(['android:name="android.permission.INTERNET"']);
+    expect(kept.sort()).toEqual([
+      'android:name="android.permission.ACCESS_NETWORK_STATE"',
+      'android:name="android.permission.INTERNET"',
+    ]);
     // expo-file-system declares these; the manifest merger drops them.
     expect(permissions).toEqual(
       expect.arrayContaining([
         'android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"',
         'android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"',
+        // expo-network's; only the network state is read.
+        'android:name="android.permission.ACCESS_WIFI_STATE" tools:node="remove"',
       ]),
     );
   });

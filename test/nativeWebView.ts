@@ -10,6 +10,8 @@ import { createPage } from './pageRuntime';
 // module. Each event carries the fields the Java fills in (createWebViewEvent).
 
 export const START = 'https://velmorak.com';
+/** The start address as Chromium reports it, normalised. */
+export const START_PAGE = 'https://velmorak.com/';
 
 export function nativeWebView() {
   return screen.UNSAFE_getByType('RNCWebView' as never);
@@ -29,7 +31,12 @@ function syntheticEvent(nativeEvent: object) {
 }
 
 type ComponentEvent =
-  'onLoadingStart' | 'onLoadingFinish' | 'onLoadingError' | 'onRenderProcessGone' | 'onOpenWindow';
+  | 'onLoadingStart'
+  | 'onLoadingFinish'
+  | 'onLoadingError'
+  | 'onHttpError'
+  | 'onRenderProcessGone'
+  | 'onOpenWindow';
 
 function emit(name: ComponentEvent, nativeEvent: object) {
   act(() => {
@@ -55,25 +62,44 @@ function webViewEvent(url: string, loading: boolean, title = '') {
 }
 
 export const pageEvents = {
-  /** doUpdateVisitedHistory on the commit of a document that is still loading. */
-  started: (url = START) => emit('onLoadingStart', webViewEvent(url, true)),
-  /** onPageFinished of a load that did not fail. */
-  finished: (url = START) => emit('onLoadingFinish', webViewEvent(url, false, 'velmorak')),
-  load(url = START) {
+  /** doUpdateVisitedHistory on a main-frame commit while the page (any frame of it) loads. */
+  started: (url = START_PAGE, loading = true) => emit('onLoadingStart', webViewEvent(url, loading)),
+  /** onPageFinished of a load that did not fail: it stopped, or it was aborted. */
+  finished: (url = START_PAGE) => emit('onLoadingFinish', webViewEvent(url, false, 'velmorak')),
+  load(url = START_PAGE) {
     pageEvents.started(url);
     pageEvents.finished(url);
   },
-  /** history.pushState or a fragment jump after the load: doUpdateVisitedHistory, and no finish. */
-  sameDocument: (url: string) =>
-    emit('onLoadingStart', { ...webViewEvent(url, false, 'velmorak'), canGoBack: true }),
+  /**
+   * history.pushState/replaceState: doUpdateVisitedHistory, and no finish. `loading` is true
+   * while a frame of the page still loads.
+   */
+  sameDocument: (url: string, loading = false) =>
+    emit('onLoadingStart', { ...webViewEvent(url, loading, 'velmorak'), canGoBack: true }),
+  /** A fragment jump: its commit, and a finish at once. */
+  fragment(url: string) {
+    pageEvents.sameDocument(url);
+    pageEvents.finished(url);
+  },
   /**
    * onReceivedError sends a finish and then the error; the error page then commits, which
    * doUpdateVisitedHistory reports as a start with `loading` false. onPageFinished is skipped.
    */
-  failed(description: string, url = START) {
+  failed(description: string, url = START_PAGE) {
     emit('onLoadingFinish', webViewEvent(url, false));
     emit('onLoadingError', { ...webViewEvent(url, false), code: -2, description });
     emit('onLoadingStart', webViewEvent(url, false));
+  },
+  /**
+   * A 4xx/5xx answer: onReceivedHttpError, then the page as usual; with an empty body the web
+   * view shows its own error page, whose finish comes before its commit.
+   */
+  httpError(url: string, statusCode: number, { emptyBody }: { emptyBody: boolean }) {
+    emit('onHttpError', { ...webViewEvent(url, true), statusCode, description: '' });
+    if (emptyBody) {
+      emit('onLoadingFinish', webViewEvent(url, false));
+      emit('onLoadingStart', webViewEvent(url, true));
+    } else pageEvents.load(url);
   },
   rendererGone: (url: string, didCrash = false) =>
     emit('onRenderProcessGone', { ...webViewEvent(url, false, 'velmorak'), didCrash }),
@@ -108,13 +134,29 @@ export function postFromPage(data: string, senderOrigin = START) {
 }
 
 /**
- * A document in which the web view ran the app's page script, as it does twice for each
- * document: when it starts and once it has loaded. `deliver` hands what the page posted to the app.
+ * A main-frame document (a real DOM) in which the web view runs the app's page script: `early`
+ * when it starts (onPageStarted), `late` once it has loaded (onPageFinished). `deliver` hands
+ * what the page posted to the app, as the frame's origin.
  */
+export function documentInWebView(url = START_PAGE) {
+  const page = createPage(url);
+  const { origin } = new URL(url);
+  return {
+    page,
+    early: () => page.run(nativeWebView().props.injectedJavaScriptBeforeContentLoaded),
+    late: () => page.run(nativeWebView().props.injectedJavaScript),
+    deliver() {
+      for (const data of page.posted.splice(0)) postFromPage(data, origin);
+    },
+  };
+}
+
+/** A loaded document in which the web view ran the page script at both times. */
 export function pageInWebView(senderOrigin = START) {
   const page = createPage();
   page.run(nativeWebView().props.injectedJavaScriptBeforeContentLoaded);
   page.run(nativeWebView().props.injectedJavaScript);
+  page.posted.splice(0);
   return {
     page,
     deliver() {

@@ -1,42 +1,54 @@
+import { JSDOM } from 'jsdom';
 import { runInNewContext } from 'node:vm';
 
 /**
- * A minimal browser page in a fresh JavaScript context: enough of `window` and `document` for
- * the scripts the app injects, with the web view's `ReactNativeWebView` bridge recording posts.
+ * A page in a real DOM (jsdom), with the web view's `ReactNativeWebView` bridge recording posts
+ * and a Fullscreen API as Chromium's (jsdom has none). The document has parsed and waits for
+ * its `load` until `loaded()` is awaited, so a script can run before or after it.
  */
-export function createPage() {
+export function createPage(url = 'https://velmorak.com/') {
   const posted: string[] = [];
-  const assigned: string[] = [];
-  const listeners = new Map<string, (() => void)[]>();
-  const document = {
-    fullscreenElement: null as object | null,
-    addEventListener(type: string, listener: () => void) {
-      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
-    },
-    exitFullscreen() {
-      page.setFullscreen(false);
-    },
+  const dom = new JSDOM('<!doctype html><title>velmorak</title><video id="video"></video>', {
+    url,
+    runScripts: 'outside-only',
+  });
+  const window = dom.window as unknown as Record<string, unknown> & typeof dom.window;
+  window.ReactNativeWebView = { postMessage: (data: string) => posted.push(String(data)) };
+  const { document } = window;
+  let fullscreenElement: Element | null = null;
+  const setFullscreen = (element: Element | null) => {
+    fullscreenElement = element;
+    document.dispatchEvent(new window.Event('fullscreenchange', { bubbles: true }));
   };
-  const window: Record<string, unknown> = {
-    document,
-    location: { assign: (url: string) => assigned.push(String(url)) },
-    ReactNativeWebView: { postMessage: (data: string) => posted.push(String(data)) },
-  };
-  window.window = window;
-  const context = window;
+  Object.defineProperty(window.Document.prototype, 'fullscreenElement', {
+    configurable: true,
+    get: () => fullscreenElement,
+  });
+  Object.defineProperty(window.Document.prototype, 'exitFullscreen', {
+    configurable: true,
+    value: async () => setFullscreen(null),
+  });
+  const load = new Promise((resolve) => window.addEventListener('load', resolve));
 
-  const page = {
+  return {
+    window,
+    /** Everything the page posted on the bridge, oldest first. */
     posted,
-    /** Addresses the scripts navigated to with `location.assign`. */
-    assigned,
-    run: (script: string) => runInNewContext(script, context) as unknown,
-    setFullscreen(on: boolean) {
-      document.fullscreenElement = on ? {} : null;
-      for (const listener of listeners.get('fullscreenchange') ?? []) listener();
-    },
+    run: (script: string) => window.eval(script) as unknown,
+    loaded: () => load,
+    setFullscreen: (on: boolean) => setFullscreen(on ? document.getElementById('video') : null),
     get isFullscreen() {
-      return document.fullscreenElement !== null;
+      return fullscreenElement !== null;
     },
   };
-  return page;
+}
+
+export type Page = ReturnType<typeof createPage>;
+
+/** The addresses that scripts the app injected navigate the page to with `location.assign`. */
+export function navigationsBy(scripts: readonly string[]): string[] {
+  const assigned: string[] = [];
+  const window = { location: { assign: (url: string) => assigned.push(String(url)) } };
+  for (const script of scripts) runInNewContext(script, { window });
+  return assigned;
 }

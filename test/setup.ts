@@ -24,3 +24,37 @@ jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
   __esModule: true,
   default: { share: jest.fn(async () => ({ action: 'sharedAction' })) },
 }));
+
+// Reports what a test sets with `network.change` (test/device.ts); online from the start.
+jest.mock('expo-network/build/ExpoNetwork', () => {
+  const listeners = new Set<(...report: object[]) => void>();
+  return {
+    __esModule: true,
+    default: {
+      state: { type: 'WIFI', isConnected: true, isInternetReachable: true },
+      getNetworkStateAsync: jest.fn(async function (this: { state: object }) {
+        return this.state;
+      }),
+      addListener(_event: string, listener: (...report: object[]) => void) {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      },
+      emit(report: object) {
+        for (const listener of listeners) listener(report);
+      },
+    },
+  };
+});
+
+// React Native's own AppState on its native module, instead of the preset's inert stand-in.
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ initialAppState: 'active' }),
+    getCurrentAppState: (callback: (state: { app_state: string }) => void) =>
+      callback({ app_state: 'active' }),
+    addListener: () => {},
+    removeListeners: () => {},
+  },
+}));

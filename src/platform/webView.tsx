@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 export interface WebViewController {
@@ -27,23 +27,28 @@ export interface PagePost {
   data: string;
   /** The origin (or, on old system web views, the address) of the frame that posted it. */
   senderUrl: string;
-  /** The address of the main document when it was posted. */
-  pageUrl: string;
 }
 
 interface Props {
   ref?: Ref<WebViewController>;
-  startAddress: string;
+  /** A new generation replaces the native web view by a fresh one that loads the address. */
+  instance: { generation: number; address: string };
   settings: WebViewSettings;
   /** Injected into every main-frame document, when it starts and again when it has loaded. */
   pageScript: string;
-  /** A main-frame document started loading: not a route change or fragment jump within one. */
-  onPageStart(): void;
-  onPageFinish(): void;
+  /**
+   * A main-frame commit: a new document, a route change or fragment jump, or an error page.
+   * `loading` is whether any frame of the page is still loading.
+   */
+  onPageStart(url: string, loading: boolean): void;
+  /** A main-frame load stopped: finished, or aborted (a refused link's address, say). */
+  onPageFinish(url: string): void;
   /** A main-frame load failed. */
-  onResourceError(description: string): void;
-  /** The renderer died; a fresh web view is already loading the address the old one showed. */
-  onRendererGone(): void;
+  onResourceError(url: string, description: string): void;
+  /** The main document was answered with an HTTP error status. */
+  onHttpError(url: string): void;
+  /** The renderer died: the web view stays blank until it is reloaded. */
+  onRendererGone(didCrash: boolean): void;
   /** Answered at once: the library waits only about 250 ms and then loads anyway. */
   shouldLoad(url: string): boolean;
   onPageMessage(post: PagePost): void;
@@ -55,12 +60,13 @@ const ANY_ORIGIN = ['*'];
 
 export function PlatformWebView({
   ref,
-  startAddress,
+  instance,
   settings,
   pageScript,
   onPageStart,
   onPageFinish,
   onResourceError,
+  onHttpError,
   onRendererGone,
   shouldLoad,
   onPageMessage,
@@ -68,10 +74,10 @@ export function PlatformWebView({
   const webView = useRef<WebView<object>>(null);
   // Loads asked for through loadUrl come back as navigation requests; they pass once, unasked.
   const loadsToLetThrough = useRef<string[]>([]);
-  // Every page event carries the main document's address, route changes included.
-  const pageUrl = useRef(startAddress);
-  // A dead renderer leaves a blank view that never recovers; a new key mounts a fresh one.
-  const [instance, setInstance] = useState({ key: 0, address: startAddress });
+  // A fresh web view has none of the old one's loads under way.
+  useEffect(() => {
+    loadsToLetThrough.current = [];
+  }, [instance.generation]);
 
   useImperativeHandle(
     ref,
@@ -90,36 +96,22 @@ export function PlatformWebView({
   // The library's class defaults its extra props to `undefined`, which types every prop as never.
   return (
     <WebView<object>
-      key={instance.key}
+      key={instance.generation}
       ref={webView}
       {...settings}
       source={{ uri: instance.address, method: 'GET' }}
       originWhitelist={ANY_ORIGIN}
       injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScript={pageScript}
-      onLoadStart={({ nativeEvent }) => {
-        pageUrl.current = nativeEvent.url;
-        // Android reports same-document navigations (pushState, fragments) and the commit of an
-        // error page here too; only a document that is really loading has `loading` set.
-        if (nativeEvent.loading) onPageStart();
-      }}
-      onLoad={({ nativeEvent }) => {
-        pageUrl.current = nativeEvent.url;
-        onPageFinish();
-      }}
+      onLoadStart={({ nativeEvent }) => onPageStart(nativeEvent.url, nativeEvent.loading)}
+      onLoad={({ nativeEvent }) => onPageFinish(nativeEvent.url)}
       onError={(event) => {
         // Keeps the library's own error view away: the app shows its own.
         event.preventDefault();
-        onResourceError(event.nativeEvent.description);
+        onResourceError(event.nativeEvent.url, event.nativeEvent.description);
       }}
-      onRenderProcessGone={({ nativeEvent }) => {
-        console.warn(
-          `The web view's renderer ${nativeEvent.didCrash ? 'crashed' : 'was killed'}; reloading ${pageUrl.current}`,
-        );
-        loadsToLetThrough.current = [];
-        setInstance(({ key }) => ({ key: key + 1, address: pageUrl.current }));
-        onRendererGone();
-      }}
+      onHttpError={({ nativeEvent }) => onHttpError(nativeEvent.url)}
+      onRenderProcessGone={({ nativeEvent }) => onRendererGone(nativeEvent.didCrash)}
       onShouldStartLoadWithRequest={({ url }) => {
         const passing = loadsToLetThrough.current.indexOf(url);
         if (passing >= 0) {
@@ -129,11 +121,7 @@ export function PlatformWebView({
         return shouldLoad(url);
       }}
       onMessage={({ nativeEvent }) =>
-        onPageMessage({
-          data: nativeEvent.data,
-          senderUrl: nativeEvent.url,
-          pageUrl: pageUrl.current,
-        })
+        onPageMessage({ data: nativeEvent.data, senderUrl: nativeEvent.url })
       }
     />
   );

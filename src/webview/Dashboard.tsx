@@ -1,33 +1,30 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackButton } from '../platform/backButton';
+import { useForeground } from '../platform/foreground';
 import { useKeyboardHeight } from '../platform/keyboard';
+import { useReconnected } from '../platform/network';
 import { useTheme } from '../platform/theme';
 import { urlLauncher } from '../platform/urlLauncher';
 import { PlatformWebView, type PagePost, type WebViewController } from '../platform/webView';
-import {
-  _handlePageFinish,
-  _handlePageStart,
-  _handleResourceError,
-  initialDashboardState,
-} from './dashboardState';
+import { dashboardReducer, initialDashboardState } from './dashboardState';
 import { answerNavigationRequest } from './linkPolicy';
-import {
-  exitFullscreenScript,
-  isFromMainDocument,
-  pageScript,
-  parsePageMessage,
-} from './pageBridge';
+import { exitFullscreenScript, pageScript, parsePageMessage } from './pageBridge';
 import { _handleShareMessage } from './shareBridge';
-import { startAddress } from './startAddress';
 import { webViewSettings } from './webViewSettings';
 
 export function Dashboard() {
-  const [state, setState] = useState(initialDashboardState);
+  const [state, dispatch] = useReducer(dashboardReducer, initialDashboardState);
   const _controller = useRef<WebViewController>(null);
-  const [isFullscreen, setFullscreen] = useState(false);
   const insets = useSafeAreaInsets();
   // Edge-to-edge, the keyboard would cover the page's bottom: the web view gives it that room.
   const keyboardHeight = useKeyboardHeight();
@@ -35,9 +32,20 @@ export function Dashboard() {
   // Back leaves the app, except that it first closes a full-screen video.
   const leaveFullscreen = useCallback(() => {
     _controller.current?.injectJavaScript(exitFullscreenScript);
-    setFullscreen(false);
+    dispatch({ type: 'leaveFullscreen' });
   }, []);
-  useBackButton(isFullscreen ? leaveFullscreen : undefined);
+  useBackButton(state._isFullscreen ? leaveFullscreen : undefined);
+
+  // The error is never the end: a tap, the app's return to the foreground or the network's
+  // return loads the site again, once each.
+  const retry = useCallback(() => dispatch({ type: 'retry' }), []);
+  useForeground(state._hasError ? retry : undefined);
+  useReconnected(state._hasError ? retry : undefined);
+
+  const onRendererGone = useCallback((didCrash: boolean) => {
+    console.warn(`The web view's renderer ${didCrash ? 'crashed' : 'was killed'}; starting afresh`);
+    dispatch({ type: 'rendererGone' });
+  }, []);
 
   const shouldLoad = useCallback(
     (address: string) =>
@@ -45,19 +53,13 @@ export function Dashboard() {
     [],
   );
 
-  const onPageMessage = useCallback(({ data, senderUrl, pageUrl }: PagePost) => {
+  const onPageMessage = useCallback(({ data, senderUrl }: PagePost) => {
     const message = parsePageMessage(data);
-    if (message?.kind === 'share') void _handleShareMessage(message.text, senderUrl);
-    if (message?.kind === 'fullscreen') {
-      if (isFromMainDocument(senderUrl, pageUrl)) setFullscreen(message.active);
-      else if (__DEV__) console.warn('Ignored a full-screen report from a frame:', senderUrl);
-    }
-  }, []);
-
-  const onRendererGone = useCallback(() => {
-    // The fresh web view starts a page like any other, and nothing in it is full-screen.
-    setState(_handlePageStart);
-    setFullscreen(false);
+    if (message === undefined) return;
+    if (message.kind === 'share') void _handleShareMessage(message.text, senderUrl);
+    else if (message.kind === 'fullscreen') {
+      dispatch({ type: 'fullscreen', active: message.active, senderUrl });
+    } else dispatch({ type: 'report', report: message, senderUrl });
   }, []);
 
   return (
@@ -78,19 +80,20 @@ export function Dashboard() {
       >
         <PlatformWebView
           ref={_controller}
-          startAddress={startAddress}
+          instance={state._webView}
           settings={webViewSettings}
           pageScript={pageScript}
-          onPageStart={() => setState(_handlePageStart)}
-          onPageFinish={() => setState(_handlePageFinish)}
-          onResourceError={(description) => setState(_handleResourceError(description))}
+          onPageStart={(url, loading) => dispatch({ type: 'start', url, loading })}
+          onPageFinish={(url) => dispatch({ type: 'finish', url })}
+          onResourceError={(url, description) => dispatch({ type: 'error', url, description })}
+          onHttpError={(url) => dispatch({ type: 'httpError', url })}
           onRendererGone={onRendererGone}
           shouldLoad={shouldLoad}
           onPageMessage={onPageMessage}
         />
       </View>
       {state._isLoading && <LoadingOverlay />}
-      {state._hasError && <ErrorMessage message={state._errorMessage} />}
+      {state._hasError && <ErrorMessage message={state._errorMessage} onPress={retry} />}
     </View>
   );
 }
@@ -104,17 +107,23 @@ function LoadingOverlay() {
   );
 }
 
-function ErrorMessage({ message }: { message: string }) {
+function ErrorMessage({ message, onPress }: { message: string; onPress(): void }) {
   const { bodyText } = useTheme();
   useEffect(() => {
     if (message) AccessibilityInfo.announceForAccessibility(message);
   }, [message]);
   return (
-    <View style={styles.centred}>
+    <Pressable
+      testID="error-layer"
+      style={styles.centred}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityHint="Try again"
+    >
       <Text testID="error-message" style={[bodyText, styles.errorText]}>
         {message}
       </Text>
-    </View>
+    </Pressable>
   );
 }
 

@@ -4,7 +4,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { MyApp } from '../main/MyApp';
 import { answerFor, requestNavigation } from '../../test/nativeWebView';
-import { createPage } from '../../test/pageRuntime';
+import { navigationsBy } from '../../test/pageRuntime';
 
 // The phone's apps, as Linking sees them: each takes the addresses that start with its prefix.
 const EVERY_APP = [
@@ -43,9 +43,9 @@ function installApps(prefixes: readonly string[]) {
 
 /** What the app made the web view load itself, by running the scripts it injected. */
 function loadedInWebView(): string[] {
-  const page = createPage();
-  for (const [, script] of jest.mocked(Commands.injectJavaScript).mock.calls) page.run(script);
-  return page.assigned;
+  return navigationsBy(
+    jest.mocked(Commands.injectJavaScript).mock.calls.map(([, script]) => script),
+  );
 }
 
 const settle = () => act(async () => {});

@@ -20,6 +20,8 @@ function openPage(senderOrigin?: string) {
   return { page, run };
 }
 
+const shares = (posted: string[]) => posted.filter((data) => data.includes('"kind":"share"'));
+
 const sharedTexts = () => share.mock.calls.map(([content]) => content.message);
 
 beforeEach(() => {
@@ -67,13 +69,12 @@ describe('FlutterShare', () => {
 
   it('tells the page nothing, and logs a share that fails', async () => {
     share.mockRejectedValueOnce(new Error('no activity'));
-    const { page, run } = openPage();
+    const { run } = openPage();
     await run("FlutterShare.postMessage('one')");
     expect(console.warn).toHaveBeenCalledWith(
       'The share sheet did not open:',
       new Error('no activity'),
     );
-    expect(page.posted).toEqual([]);
     expect(Commands.postMessage).not.toHaveBeenCalled();
     expect(Commands.injectJavaScript).not.toHaveBeenCalled();
     // The bridge keeps working.
@@ -130,7 +131,7 @@ describe('FlutterShare', () => {
     page.run(nativeWebView().props.injectedJavaScript);
     page.run("FlutterShare.postMessage('hi')");
     expect(page.run('window.own')).toBe(true);
-    expect(page.posted).toEqual([]);
+    expect(shares(page.posted)).toEqual([]);
   });
 
   // Browsers expose elements with an id or name on window; a frame's window has a postMessage.
@@ -147,6 +148,6 @@ describe('FlutterShare', () => {
     page.run(nativeWebView().props.injectedJavaScriptBeforeContentLoaded);
     page.run("FlutterShare.postMessage('hi')");
     expect(page.run('window.own')).toBeUndefined();
-    expect(page.posted).toEqual(['{"kind":"share","text":"hi","velmorak":1}']);
+    expect(shares(page.posted)).toEqual(['{"velmorak":1,"kind":"share","text":"hi"}']);
   });
 });

@@ -6,6 +6,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { MyApp } from '../main/MyApp';
 import {
   START,
+  START_PAGE,
   answerFor,
   nativeWebView,
   pageEvents,
@@ -89,9 +90,7 @@ describe('when the renderer is gone', () => {
       injectedJavaScript,
     });
     expect(fresh.props.messagingModuleName).not.toBe(messagingModuleName);
-    expect(console.warn).toHaveBeenCalledWith(
-      "The web view's renderer crashed; reloading https://velmorak.com/orders/42",
-    );
+    expect(console.warn).toHaveBeenCalledWith("The web view's renderer crashed; starting afresh");
 
     // Loading until the new page has finished.
     expect(overlayShown()).toBe(true);
@@ -125,7 +124,7 @@ describe('when the renderer is gone', () => {
     const layer = screen.getByTestId('web-view-layer', { includeHiddenElements: true });
     expect(StyleSheet.flatten(layer.props.style).display).toBeUndefined();
     expect(overlayShown()).toBe(true);
-    expect(nativeWebView().props.newSource).toEqual({ uri: START, method: 'GET' });
+    expect(nativeWebView().props.newSource).toEqual({ uri: START_PAGE, method: 'GET' });
   });
 });
 

@@ -1,0 +1,33 @@
+import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
+import { useEffect, useRef } from 'react';
+
+// Android reports a network as connected before it has checked that it reaches the internet.
+const isOnline = ({ isConnected, isInternetReachable }: NetworkState) =>
+  isConnected === true && isInternetReachable === true;
+
+/**
+ * While `onReconnected` is given, it is called each time the device goes from offline to
+ * online; not when it is online from the start, nor for other changes while it stays online.
+ */
+export function useReconnected(onReconnected: (() => void) | undefined): void {
+  const callback = useRef(onReconnected);
+  useEffect(() => {
+    callback.current = onReconnected;
+  }, [onReconnected]);
+
+  useEffect(() => {
+    let online: boolean | undefined;
+    const update = (state: NetworkState) => {
+      const now = isOnline(state);
+      if (online === false && now) callback.current?.();
+      online = now;
+    };
+    getNetworkStateAsync().then(
+      // A change reported meanwhile is newer.
+      (state) => online === undefined && update(state),
+      (error: unknown) => console.warn('The network state is not known:', error),
+    );
+    const subscription = addNetworkStateListener(update);
+    return () => subscription.remove();
+  }, []);
+}
