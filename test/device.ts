@@ -27,3 +27,5 @@ export const appState = {
   change: (status: 'active' | 'background') =>
     act(() => DeviceEventEmitter.emit('appStateDidChange', { app_state: status })),
 };
+
+afterEach(() => network.startsAs(network.online));

@@ -19,6 +19,9 @@ const FRAME = `<!doctype html><script>
   };
 </script>`;
 
+const VIDEO = `<div id="player" style="width:200px;height:100px;background:#000"></div>
+  <button id="standard" onclick="player.requestFullscreen()">Full screen</button>`;
+
 const PAGES: Record<string, (frameOrigin: string) => string> = {
   '/share': () => `<!doctype html>
     <button id="share" onclick="FlutterShare.postMessage('Join me: https://velmorak.com/i/42')">Share</button>`,
@@ -37,6 +40,24 @@ const PAGES: Record<string, (frameOrigin: string) => string> = {
     <button id="prefixed" onclick="player.webkitRequestFullscreen()">Full screen (webkit)</button>`,
   '/framed': (frameOrigin) => `<!doctype html><iframe src="${frameOrigin}/frame"></iframe>`,
   '/frame': () => FRAME,
+  // Careless pages: what they do to their own globals before the late injection.
+  '/throwing-getter': () => `<!doctype html>${VIDEO}<script>
+    Object.defineProperty(window, 'FlutterShare', { get: function () { throw new Error('no'); } });
+  </script>`,
+  '/strict-proxy': () => `<!doctype html>${VIDEO}<script>
+    window.FlutterShare = new Proxy({}, { get: function () { throw new TypeError('strict'); } });
+  </script>`,
+  '/old-flag-element': () => `<!doctype html>${VIDEO}<div id="__velmorakFullscreenReported"></div>`,
+  '/own-add-event-listener': () => `<!doctype html>${VIDEO}<script>
+    document.addEventListener = function () {};
+    window.addEventListener = function () {};
+  </script>`,
+  // A router that took history's methods before the app's script could see them.
+  '/router': () => `<!doctype html><script>
+    var push = history.pushState.bind(history);
+    window.go = function (path) { push(null, '', path); };
+  </script>`,
+  '/next': () => `<!doctype html><p>next</p>`,
 };
 
 interface Post {
@@ -89,19 +110,50 @@ async function open(path: string, { early }: { early: boolean }) {
   await page.exposeBinding('__recordPost', ({ frame }, data: string) => {
     posts.push({ origin: new URL(frame.url()).origin, message: JSON.parse(data) });
   });
-  await context.addInitScript(
-    `window.ReactNativeWebView = { postMessage: function (data) { window.__recordPost(String(data)); } };`,
-  );
+  // The bridge as the web view adds it: out of the page's reach, whatever it does to its globals.
+  // Playwright's binding serialises with the page's JSON, so that is put back for its call.
+  await context.addInitScript(`(function () {
+    var record = window.__recordPost;
+    var json = JSON;
+    var stringify = JSON.stringify;
+    window.ReactNativeWebView = {
+      postMessage: function (data) {
+        var pages = json.stringify;
+        json.stringify = stringify;
+        try { record(data); } finally { json.stringify = pages; }
+      }
+    };
+  })();`);
   if (early) await context.addInitScript(`if (window === window.top) { ${pageScript} }`);
   await page.goto(`${pageOrigin}${path}`, { waitUntil: 'domcontentloaded' });
   if (!early) await page.evaluate(pageScript);
   await page.waitForLoadState('load');
   await page.evaluate(pageScript);
-  return { page, posts, settle: () => page.evaluate('new Promise((r) => setTimeout(r, 50))') };
+  const settle = () => page.evaluate('new Promise((r) => setTimeout(r, 50))');
+  await settle();
+  return { page, posts, settle };
 }
 
 const share = (text: string) => ({ velmorak: 1, kind: 'share', text });
 const fullscreen = (active: boolean) => ({ velmorak: 1, kind: 'fullscreen', active });
+const kinds =
+  (...names: string[]) =>
+  (post: Post) =>
+    names.includes((post.message as { kind: string }).kind);
+const shares = (posts: Post[]) => posts.filter(kinds('share'));
+const fullscreenReports = (posts: Post[]) => posts.filter(kinds('fullscreen'));
+
+/** Enters full screen by a tap and leaves it as Back does; returns the reports of the change. */
+async function fullscreenRoundTrip({ page, posts, settle }: Awaited<ReturnType<typeof open>>) {
+  posts.splice(0);
+  await page.click('#standard');
+  await page.waitForFunction('document.fullscreenElement');
+  await settle();
+  await page.evaluate(exitFullscreenScript);
+  await page.waitForFunction('!document.fullscreenElement');
+  await settle();
+  return fullscreenReports(posts).map(({ message }) => message);
+}
 
 for (const early of [true, false]) {
   const injected = early ? 'injected before the page scripts' : 'injected after them';
@@ -110,7 +162,7 @@ for (const early of [true, false]) {
     const { page, posts, settle } = await open('/share', { early });
     await page.click('#share');
     await settle();
-    assert.deepEqual(posts, [
+    assert.deepEqual(shares(posts), [
       { origin: pageOrigin, message: share('Join me: https://velmorak.com/i/42') },
     ]);
   });
@@ -123,7 +175,7 @@ for (const early of [true, false]) {
       const { page, posts, settle } = await open(path, { early });
       await page.evaluate("FlutterShare.postMessage('hi')");
       await settle();
-      assert.deepEqual(posts, [{ origin: pageOrigin, message: share('hi') }]);
+      assert.deepEqual(shares(posts), [{ origin: pageOrigin, message: share('hi') }]);
     });
   }
 
@@ -132,7 +184,7 @@ for (const early of [true, false]) {
     await page.evaluate("FlutterShare.postMessage('hi')");
     await settle();
     assert.deepEqual(await page.evaluate('window.ownShares'), ['hi']);
-    assert.deepEqual(posts, []);
+    assert.deepEqual(shares(posts), []);
   });
 }
 
@@ -143,7 +195,7 @@ test('non-text values are shared as their text form', async () => {
   );
   await settle();
   assert.deepEqual(
-    posts.map(({ message }) => message),
+    shares(posts).map(({ message }) => message),
     [share('42'), share('[object Object]'), share('undefined'), share('null')],
   );
 });
@@ -151,13 +203,14 @@ test('non-text values are shared as their text form', async () => {
 for (const api of ['standard', 'prefixed']) {
   test(`full screen entered by a tap on the ${api} API is reported once each way`, async () => {
     const { page, posts, settle } = await open('/video', { early: true });
+    posts.splice(0);
     await page.click(`#${api}`);
     await page.waitForFunction('document.fullscreenElement || document.webkitFullscreenElement');
     await settle();
     await page.evaluate(exitFullscreenScript);
     await page.waitForFunction('!document.fullscreenElement && !document.webkitFullscreenElement');
     await settle();
-    assert.deepEqual(posts, [
+    assert.deepEqual(fullscreenReports(posts), [
       { origin: pageOrigin, message: fullscreen(true) },
       { origin: pageOrigin, message: fullscreen(false) },
     ]);
@@ -169,7 +222,100 @@ test("a foreign frame's post carries the frame's origin, and the frame has no Fl
   const frame = page.frames().find((candidate) => candidate.url().startsWith(frameOrigin));
   assert.ok(frame, 'the foreign frame loaded');
   assert.equal(await frame.evaluate('typeof window.FlutterShare'), 'undefined');
+  posts.splice(0);
   await frame.evaluate('claim()');
   await settle();
   assert.deepEqual(posts, [{ origin: frameOrigin, message: fullscreen(true) }]);
+});
+
+const document = (path: string, loaded: boolean) => ({
+  velmorak: 1,
+  kind: 'document',
+  url: `${pageOrigin}${path}`,
+  loaded,
+});
+const route = (path: string) => ({
+  velmorak: 1,
+  kind: 'route',
+  url: `${pageOrigin}${path}`,
+  loaded: true,
+});
+
+for (const early of [true, false]) {
+  const injected = early ? 'injected before the page scripts' : 'injected after them';
+
+  test(`reports the document's load and the state it finds (${injected})`, async () => {
+    const { posts } = await open('/share', { early });
+    const messages = posts.map(({ message }) => message);
+    assert.deepEqual(messages.at(-2), document('/share', true));
+    assert.deepEqual(messages.at(-1), fullscreen(false));
+    assert.ok(messages.every((message) => (message as { kind: string }).kind !== 'route'));
+  });
+
+  test(`reports route changes, even through a pushState the page took first (${injected})`, async () => {
+    const { page, posts, settle } = await open('/router', { early });
+    posts.splice(0);
+    await page.evaluate("go('/orders/42'); history.replaceState(null, '', '/orders/43')");
+    await page.evaluate("location.hash = 'faq'");
+    await settle();
+    assert.deepEqual(
+      posts.map(({ message }) => message),
+      [route('/orders/42'), route('/orders/43'), route('/orders/43#faq')],
+    );
+  });
+
+  for (const [path, what] of [
+    ['/throwing-getter', 'a FlutterShare getter that throws'],
+    ['/strict-proxy', 'a FlutterShare that is a strict Proxy'],
+    ['/old-flag-element', "an element with the id of the script's old flag"],
+    ['/own-add-event-listener', 'its own document.addEventListener'],
+  ] as const) {
+    test(`full screen is reported on a page with ${what} (${injected})`, async () => {
+      const opened = await open(path, { early });
+      assert.deepEqual(await fullscreenRoundTrip(opened), [fullscreen(true), fullscreen(false)]);
+    });
+  }
+
+  test(`full screen is reported after document.open() replaced the page (${injected})`, async () => {
+    const opened = await open('/video', { early });
+    await opened.page.evaluate(
+      `document.open(); document.write(${JSON.stringify(VIDEO)}); document.close();`,
+    );
+    await opened.settle();
+    assert.deepEqual(await fullscreenRoundTrip(opened), [fullscreen(true), fullscreen(false)]);
+  });
+
+  test(`a page that later breaks its own globals keeps its channel, and nothing throws into it (${injected})`, async () => {
+    const opened = await open('/video', { early });
+    const { page, posts, settle } = opened;
+    await page.evaluate(`
+      window.ReactNativeWebView.postMessage = function () {};
+      window.ReactNativeWebView = undefined;
+      JSON.stringify = function () { return 'nonsense'; };
+      String = function () { throw new TypeError('String is gone'); };
+      document.addEventListener = function () { throw new Error('no listeners'); };
+    `);
+    await page.evaluate("FlutterShare.postMessage('still here')");
+    await page.evaluate(
+      "FlutterShare.postMessage({ toString: function () { throw new Error('bad value'); } })",
+    );
+    await settle();
+    assert.deepEqual(
+      shares(posts).map(({ message }) => message),
+      [share('still here')],
+    );
+    assert.deepEqual(await fullscreenRoundTrip(opened), [fullscreen(true), fullscreen(false)]);
+  });
+}
+
+test('a new document starts out of full screen, whatever the last one left', async () => {
+  const { page, posts, settle } = await open('/video', { early: true });
+  await page.click('#standard');
+  await page.waitForFunction('document.fullscreenElement');
+  await settle();
+  posts.splice(0);
+  await page.evaluate("location.href = '/next'");
+  await page.waitForURL(`${pageOrigin}/next`);
+  await settle();
+  assert.deepEqual(fullscreenReports(posts)[0], { origin: pageOrigin, message: fullscreen(false) });
 });

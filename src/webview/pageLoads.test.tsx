@@ -1,0 +1,314 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { MyApp } from '../main/MyApp';
+import { appState, network } from '../../test/device';
+import {
+  START_PAGE,
+  answerFor,
+  documentInWebView,
+  nativeWebView,
+  pageEvents,
+  requestNavigation,
+} from '../../test/nativeWebView';
+
+// Android's own sequences, with the fields react-native-webview's Java fills in, and the reports
+// of the page script running in the document (a real DOM). Each row ends where the person holding
+// the phone can use the site, or on the error with a way back to it.
+
+const SITE = 'https://velmorak.com';
+
+function layers() {
+  const layer = screen.getByTestId('web-view-layer', { includeHiddenElements: true });
+  return {
+    webView: StyleSheet.flatten(layer.props.style).display !== 'none',
+    overlay: screen.queryByTestId('loading-overlay') !== null,
+    message: screen.queryByTestId('error-message')?.props.children as string | undefined,
+  };
+}
+const Loading = { webView: true, overlay: true, message: undefined };
+const Shown = { webView: true, overlay: false, message: undefined };
+const failed = (message: string) => ({ webView: false, overlay: false, message });
+
+/** The native web view now mounted, and the address it was given to load. */
+const webViewAddress = () => (nativeWebView().props.newSource as { uri: string }).uri;
+
+const settle = () => act(async () => {});
+
+/** A document's first load, its page script run as the web view runs it, and its finish. */
+async function loadDocument(url: string) {
+  const document = documentInWebView(url);
+  pageEvents.started(url);
+  document.early();
+  document.deliver();
+  await document.page.loaded();
+  document.deliver();
+  pageEvents.finished(url);
+  document.late();
+  document.deliver();
+  return document;
+}
+
+let exitApp: jest.SpyInstance;
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+  exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  jest.mocked(Linking.canOpenURL).mockImplementation(async (url) => url.startsWith('tel:'));
+  jest.mocked(Linking.openURL).mockResolvedValue(true);
+});
+
+describe('on the sequences Android sends', () => {
+  it.each([
+    [
+      'a first load',
+      async () => {
+        const document = documentInWebView(START_PAGE);
+        pageEvents.started(START_PAGE);
+        document.early();
+        document.deliver();
+        expect(layers()).toEqual(Loading);
+        await document.page.loaded();
+        pageEvents.finished(START_PAGE);
+      },
+    ],
+    [
+      'a link to another page of the site',
+      async () => {
+        await loadDocument(START_PAGE);
+        expect(answerFor(requestNavigation(`${SITE}/orders`))).toBe(true);
+        pageEvents.started(`${SITE}/orders`);
+        expect(layers()).toEqual(Loading);
+        pageEvents.finished(`${SITE}/orders`);
+      },
+    ],
+    [
+      'a route change after the load',
+      async () => {
+        const { page, deliver } = await loadDocument(START_PAGE);
+        page.run("history.pushState(null, '', '/orders/42')");
+        pageEvents.sameDocument(`${SITE}/orders/42`);
+        deliver();
+      },
+    ],
+    [
+      'a route change while a frame loads, reported after its start',
+      async () => {
+        const { page, deliver } = await loadDocument(START_PAGE);
+        page.run("history.pushState(null, '', '/orders/42')");
+        pageEvents.sameDocument(`${SITE}/orders/42`, true);
+        deliver();
+      },
+    ],
+    [
+      'a route change while a frame loads, reported before its start',
+      async () => {
+        const { page, deliver } = await loadDocument(START_PAGE);
+        page.run("history.pushState(null, '', '/orders/42')");
+        deliver();
+        pageEvents.sameDocument(`${SITE}/orders/42`, true);
+      },
+    ],
+    [
+      'a replaceState after the load event while a frame still loads, and no finish ever',
+      async () => {
+        const document = documentInWebView(START_PAGE);
+        pageEvents.started(START_PAGE);
+        document.early();
+        await document.page.loaded();
+        document.page.run("history.replaceState(null, '', '/home')");
+        pageEvents.sameDocument(`${SITE}/home`, true);
+        document.deliver();
+      },
+    ],
+    [
+      'a fragment jump',
+      async () => {
+        const { page, deliver } = await loadDocument(START_PAGE);
+        page.run("location.hash = 'faq'");
+        pageEvents.fragment(`${SITE}/#faq`);
+        await settle();
+        deliver();
+      },
+    ],
+    [
+      'a 404 with a body',
+      async () => {
+        await loadDocument(START_PAGE);
+        pageEvents.httpError(`${SITE}/gone`, 404, { emptyBody: false });
+      },
+    ],
+    [
+      'a 500 with an empty body, whose error page the web view commits after its finish',
+      async () => {
+        await loadDocument(START_PAGE);
+        pageEvents.httpError(`${SITE}/broken`, 500, { emptyBody: true });
+      },
+    ],
+    [
+      'an interrupted navigation',
+      async () => {
+        await loadDocument(START_PAGE);
+        pageEvents.started(`${SITE}/slow`);
+        pageEvents.finished(`${SITE}/slow`);
+        pageEvents.started(`${SITE}/fast`);
+        expect(layers()).toEqual(Loading);
+        pageEvents.finished(`${SITE}/fast`);
+      },
+    ],
+  ])('after %s the site shows', async (_sequence, events) => {
+    render(<MyApp />);
+    await events();
+    expect(layers()).toEqual(Shown);
+  });
+});
+
+describe('a way back from the error', () => {
+  const tap = () => fireEvent.press(screen.getByTestId('error-layer'));
+
+  it('makes the error a button that says what it does', () => {
+    render(<MyApp />);
+    pageEvents.failed('net::ERR_CONNECTION_REFUSED');
+    expect(screen.getByRole('button', { name: 'net::ERR_CONNECTION_REFUSED' }).props).toMatchObject(
+      { accessibilityHint: 'Try again' },
+    );
+  });
+
+  it.each([
+    [
+      'offline at launch, then the network is back',
+      async () => {
+        network.startsAs(network.offline);
+        render(<MyApp />);
+        await settle();
+        pageEvents.failed('net::ERR_INTERNET_DISCONNECTED', START_PAGE);
+        // Connected, but not yet found to reach the internet: not yet.
+        network.change(network.unvalidated);
+        expect(layers()).toEqual(failed('net::ERR_INTERNET_DISCONNECTED'));
+        network.change(network.online);
+      },
+      START_PAGE,
+    ],
+    [
+      'a server that is down, then the app back in the foreground',
+      async () => {
+        render(<MyApp />);
+        await loadDocument(START_PAGE);
+        expect(answerFor(requestNavigation(`${SITE}/orders`))).toBe(true);
+        pageEvents.failed('net::ERR_CONNECTION_REFUSED', `${SITE}/orders`);
+        appState.change('background');
+        appState.change('active');
+      },
+      `${SITE}/orders`,
+    ],
+    [
+      'a geo: link that no app takes, then a tap',
+      async () => {
+        render(<MyApp />);
+        await loadDocument(`${SITE}/contact`);
+        expect(answerFor(requestNavigation('geo:0,0?q=velmorak'))).toBe(true);
+        pageEvents.failed('net::ERR_UNKNOWN_URL_SCHEME', 'geo:0,0?q=velmorak');
+        tap();
+      },
+      `${SITE}/contact`,
+    ],
+    [
+      'an unloadable scheme before any page loaded, then a tap',
+      async () => {
+        render(<MyApp />);
+        pageEvents.failed('net::ERR_UNKNOWN_URL_SCHEME', 'market://details?id=x');
+        tap();
+      },
+      SITE,
+    ],
+  ])('after %s loads the site again, once', async (_sequence, events, address) => {
+    await events();
+    const fresh = nativeWebView();
+    expect(webViewAddress()).toBe(address);
+    expect(layers()).toEqual(Loading);
+
+    // The other triggers, and the same ones again, load nothing more while that load runs,
+    // nor once the page is back.
+    network.change(network.offline);
+    network.change(network.online);
+    appState.change('background');
+    appState.change('active');
+    expect(screen.queryByTestId('error-layer')).toBeNull();
+    pageEvents.load(address);
+    network.change(network.offline);
+    network.change(network.online);
+    appState.change('active');
+    expect(nativeWebView()).toBe(fresh);
+    expect(layers()).toEqual(Shown);
+  });
+
+  it('tries once per trigger, each time the error shows again', () => {
+    render(<MyApp />);
+    pageEvents.failed('net::ERR_TIMED_OUT');
+    const mounted = [nativeWebView()];
+    appState.change('active');
+    mounted.push(nativeWebView());
+    pageEvents.failed('net::ERR_TIMED_OUT');
+    appState.change('active');
+    mounted.push(nativeWebView());
+    expect(new Set(mounted).size).toBe(3);
+    expect(layers()).toEqual(Loading);
+  });
+
+  it('does not reload a working page when the app returns or the network changes', async () => {
+    network.startsAs(network.offline);
+    render(<MyApp />);
+    await settle();
+    await loadDocument(START_PAGE);
+    const webView = nativeWebView();
+    network.change(network.online);
+    appState.change('background');
+    appState.change('active');
+    expect(nativeWebView()).toBe(webView);
+    expect(layers()).toEqual(Shown);
+  });
+});
+
+describe('a link handed to another app', () => {
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('leaves the page address alone: Back still closes full screen, and a lost renderer reloads the page', async () => {
+    render(<MyApp />);
+    const { page, deliver } = await loadDocument(`${SITE}/videos/7`);
+    page.setFullscreen(true);
+    deliver();
+
+    expect(answerFor(requestNavigation('tel:+15551234567'))).toBe(false);
+    await settle();
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+15551234567');
+    // Chromium ends the refused navigation as aborted, with its address.
+    pageEvents.finished('tel:+15551234567');
+
+    pressBack();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    pageEvents.rendererGone(`${SITE}/videos/7`);
+    expect(webViewAddress()).toBe(`${SITE}/videos/7`);
+  });
+});
+
+describe('full screen belongs to one document', () => {
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it.each([
+    ['a page that navigates while its video is full screen', `${SITE}/videos/7`],
+    ['a foreign site that claims full screen and then links to the site', 'https://example.net/'],
+  ])('costs no Back press after %s', async (_what, first) => {
+    render(<MyApp />);
+    const before = await loadDocument(first);
+    before.page.setFullscreen(true);
+    before.deliver();
+
+    // The old document never reports an exit; the new one reports what it finds.
+    await loadDocument(`${SITE}/next`);
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(Commands.injectJavaScript).not.toHaveBeenCalled();
+  });
+});
