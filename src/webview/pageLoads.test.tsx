@@ -56,7 +56,7 @@ beforeEach(() => {
   jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   jest.mocked(Linking.canOpenURL).mockImplementation(async (url) => url.startsWith('tel:'));
-  jest.mocked(Linking.openURL).mockResolvedValue(true);
+  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
 });
 
 describe('on the sequences Android sends', () => {
