@@ -213,6 +213,12 @@ describe('Dashboard', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     render(<MyApp />);
     pageEvents.failed('net::ERR_CONNECTION_REFUSED');
-    expect(announce).toHaveBeenCalledWith('net::ERR_CONNECTION_REFUSED');
+    expect(announce.mock.calls).toEqual([['net::ERR_CONNECTION_REFUSED']]);
+    // A second error while the first shows, with a new description, is news too.
+    pageEvents.failed('net::ERR_NAME_NOT_RESOLVED');
+    expect(announce.mock.calls).toEqual([
+      ['net::ERR_CONNECTION_REFUSED'],
+      ['net::ERR_NAME_NOT_RESOLVED'],
+    ]);
   });
 });

@@ -1,0 +1,60 @@
+import { isFromMainDocument, parsePageMessage } from './pageBridge';
+
+describe('the page bridge', () => {
+  it.each([
+    ['the main document', 'https://velmorak.com', 'https://velmorak.com/orders', true],
+    [
+      'a frame of its origin, by its address',
+      'https://velmorak.com/embed?x',
+      'https://velmorak.com/',
+      true,
+    ],
+    ['a frame of another origin', 'https://ads.example', 'https://velmorak.com/', false],
+    ['another port', 'https://velmorak.com:8443', 'https://velmorak.com/', false],
+    ['http on the same host', 'http://velmorak.com', 'https://velmorak.com/', false],
+    ['an opaque origin', 'null', 'https://velmorak.com/', false],
+    ['two opaque origins', 'null', 'null', false],
+    ['about:blank on about:blank', 'about:blank', 'about:blank', false],
+    ['a data: frame on a data: page', 'data:text/html,a', 'data:text/html,a', false],
+    ['an unreadable sender', 'not an address', 'https://velmorak.com/', false],
+  ])('takes a post from %s: %s', (_sender, senderUrl, pageUrl, taken) => {
+    expect(isFromMainDocument(senderUrl, pageUrl)).toBe(taken);
+  });
+
+  it.each([
+    ['{"velmorak":1,"kind":"share","text":"hi"}', { kind: 'share', text: 'hi' }],
+    ['{"velmorak":1,"kind":"fullscreen","active":false}', { kind: 'fullscreen', active: false }],
+    [
+      '{"velmorak":1,"kind":"route","url":"https://velmorak.com/a","loaded":true}',
+      { kind: 'route', url: 'https://velmorak.com/a', loaded: true },
+    ],
+    [
+      '{"velmorak":1,"kind":"document","url":"https://velmorak.com/","loaded":false}',
+      { kind: 'document', url: 'https://velmorak.com/', loaded: false },
+    ],
+  ])('reads %s', (data, message) => {
+    expect(parsePageMessage(data)).toEqual(message);
+  });
+
+  it.each([
+    ['text that is no JSON', 'hello'],
+    ['JSON that is no object', '"share"'],
+    ['null', 'null'],
+    ['an array', '[1]'],
+    ['another envelope', '{"velmorak":2,"kind":"share","text":"hi"}'],
+    ['no envelope', '{"kind":"share","text":"hi"}'],
+    ['an unknown kind', '{"velmorak":1,"kind":"reload","url":"https://velmorak.com/"}'],
+    ['a kind from the prototype', '{"velmorak":1,"kind":"toString"}'],
+    ['"active": "yes"', '{"velmorak":1,"kind":"fullscreen","active":"yes"}'],
+    ['full screen without its state', '{"velmorak":1,"kind":"fullscreen"}'],
+    ['a share that is no text', '{"velmorak":1,"kind":"share","text":42}'],
+    ['a share with extra fields', '{"velmorak":1,"kind":"share","text":"hi","title":"x"}'],
+    ['a route with a field missing', '{"velmorak":1,"kind":"route","url":"https://velmorak.com/"}'],
+    [
+      'a route with a field of another name',
+      '{"velmorak":1,"kind":"route","url":"https://velmorak.com/","done":true}',
+    ],
+  ])('ignores %s', (_what, data) => {
+    expect(parsePageMessage(data)).toBeUndefined();
+  });
+});
