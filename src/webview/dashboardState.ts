@@ -17,7 +17,7 @@ export interface _DashboardState {
   /** The address whose load failed last. */
   readonly _failedAddress: string | undefined;
   /** Route changes the page reported before the web view's start event for them. */
-  readonly _routesAhead: readonly string[];
+  readonly _routesAhead: readonly Omit<DocumentReport, 'kind'>[];
   /** A main-frame HTTP error, and whether its finish came: then the web view shows its own page. */
   readonly _httpError: { readonly url: string; readonly finished: boolean } | undefined;
   /** The native web view: a new generation is a fresh one, loading the address. */
@@ -88,20 +88,18 @@ const isWebAddress = (url: string) => /^https?:/i.test(url);
 export function dashboardReducer(state: _DashboardState, event: PageEvent): _DashboardState {
   switch (event.type) {
     case 'start': {
-      const isRoute = state._routesAhead.includes(event.url);
+      const route = state._routesAhead.find(({ url }) => url === event.url);
       // The web view's own page for an HTTP error commits after its finish.
       const isErrorPage = state._httpError?.url === event.url && state._httpError.finished;
       const committed = {
         ...state,
         _pageAddress: event.url,
         _httpError: undefined,
-        _routesAhead: isRoute
-          ? state._routesAhead.filter((u) => u !== event.url)
-          : state._routesAhead,
+        _routesAhead: state._routesAhead.filter(({ url }) => url !== event.url),
       };
-      // Nothing of the page is loading any more.
-      if (!event.loading) return _handlePageFinish(committed);
-      return isRoute || isErrorPage ? committed : _handlePageStart(committed);
+      // Nothing of the page is loading any more, or its document had loaded.
+      if (!event.loading || route?.loaded) return _handlePageFinish(committed);
+      return route || isErrorPage ? committed : _handlePageStart(committed);
     }
     case 'finish': {
       const httpError = state._httpError;
@@ -136,7 +134,7 @@ export function dashboardReducer(state: _DashboardState, event: PageEvent): _Das
       return {
         ...state,
         _lastLoadedAddress: lastLoaded,
-        _routesAhead: [...state._routesAhead, url].slice(-ROUTES_AHEAD),
+        _routesAhead: [...state._routesAhead, { url, loaded }].slice(-ROUTES_AHEAD),
       };
     }
     case 'fullscreen':
