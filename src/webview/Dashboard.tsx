@@ -13,6 +13,7 @@ import {
   _handleResourceError,
   initialDashboardState,
 } from './dashboardState';
+import { useAppLinks } from './appLinks';
 import { answerNavigationRequest } from './linkPolicy';
 import {
   exitFullscreenScript,
@@ -21,7 +22,6 @@ import {
   parsePageMessage,
 } from './pageBridge';
 import { _handleShareMessage } from './shareBridge';
-import { startAddress } from './startAddress';
 import { webViewSettings } from './webViewSettings';
 
 export function Dashboard() {
@@ -45,6 +45,10 @@ export function Dashboard() {
     [],
   );
 
+  const firstAddress = useAppLinks(
+    useCallback((address: string) => _controller.current?.loadUrl(address), []),
+  );
+
   const onPageMessage = useCallback(({ data, senderUrl, pageUrl }: PagePost) => {
     const message = parsePageMessage(data);
     if (message?.kind === 'share') void _handleShareMessage(message.text, senderUrl);
@@ -59,6 +63,9 @@ export function Dashboard() {
     setState(_handlePageStart);
     setFullscreen(false);
   }, []);
+
+  // Nothing loads before Android has said which link, if any, started the app.
+  if (firstAddress === undefined) return <LoadingOverlay />;
 
   return (
     <View style={styles.stack}>
@@ -78,7 +85,7 @@ export function Dashboard() {
       >
         <PlatformWebView
           ref={_controller}
-          startAddress={startAddress}
+          startAddress={firstAddress}
           settings={webViewSettings}
           pageScript={pageScript}
           onPageStart={() => setState(_handlePageStart)}
