@@ -9,7 +9,7 @@ import { withNoDeviceTransfer } from './plugins/withNoDeviceTransfer';
 import { APP_TITLE, BRAND_COLOR_CSS } from './src/main/brand';
 import { OUTSIDE_APP_SCHEMES } from './src/webview/linkPolicy';
 // Reading it validates EXPO_PUBLIC_START_ADDRESS: a wrong value stops the build here.
-import './src/webview/startAddress';
+import { startAddress } from './src/webview/startAddress';
 
 const config: ExpoConfig = {
   name: APP_TITLE,
@@ -28,6 +28,16 @@ const config: ExpoConfig = {
       monochromeImage: './assets/mark.png',
       backgroundColor: BRAND_COLOR_CSS,
     },
+    // App Links: Android opens the site's links in the app once it has verified the host's
+    // /.well-known/assetlinks.json (`npm run assetlinks`).
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: new URL(startAddress).hostname }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
     // Backups would carry the web view's cookies and storage, the user's session, elsewhere.
     allowBackup: false,
     permissions: ['android.permission.INTERNET'],
