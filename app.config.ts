@@ -10,11 +10,12 @@ import { APP_TITLE, BRAND_COLOR_CSS } from './src/main/brand';
 import { OUTSIDE_APP_SCHEMES } from './src/webview/linkPolicy';
 // Reading it validates EXPO_PUBLIC_START_ADDRESS: a wrong value stops the build here.
 import { startAddress } from './src/webview/startAddress';
+import { APP_VERSION } from './src/webview/webViewSettings';
 
 const config: ExpoConfig = {
   name: APP_TITLE,
   slug: 'velmorak',
-  version: '1.0.0',
+  version: APP_VERSION,
   orientation: 'default',
   platforms: ['android'],
   userInterfaceStyle: 'light',
