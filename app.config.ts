@@ -3,6 +3,7 @@ import 'tsx/cjs';
 import type { ExpoConfig } from 'expo/config';
 
 import { withCameraCaptureQueries } from './plugins/withCameraCaptureQueries';
+import { withDownloadsOnAndroid9AndOlder } from './plugins/withDownloadsOnAndroid9AndOlder';
 import { withLeftToRightLayout } from './plugins/withLeftToRightLayout';
 import { withLightIconsOnSplash } from './plugins/withLightIconsOnSplash';
 import { withNoDeviceTransfer } from './plugins/withNoDeviceTransfer';
@@ -46,7 +47,6 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   plugins: [
@@ -73,6 +73,8 @@ const config: ExpoConfig = {
 };
 
 // Wrapped around the config, these run after the plugins listed in it.
-export default withLightIconsOnSplash(
-  withNoDeviceTransfer(withCameraCaptureQueries(withLeftToRightLayout(config))),
+export default withDownloadsOnAndroid9AndOlder(
+  withLightIconsOnSplash(
+    withNoDeviceTransfer(withCameraCaptureQueries(withLeftToRightLayout(config))),
+  ),
 );

@@ -42,18 +42,19 @@ describe('the generated Android project', () => {
     expect(application()).toContain('android:label="@string/app_name"');
   });
 
-  it('asks for the INTERNET permission only, and removes what libraries would add', () => {
+  it('asks for INTERNET, and for storage up to Android 9 for downloads; removes what libraries would add', () => {
     const permissions = [...manifest().matchAll(/<uses-permission ([^>]*)\/>/g)].map(
       ([, attributes]) => attributes,
     );
     const kept = permissions.filter((attributes) => !attributes!.includes('tools:node="remove"'));
-    expect(kept).toEqual(['android:name="android.permission.INTERNET"']);
-    // expo-file-system declares these; the manifest merger drops them.
-    expect(permissions).toEqual(
-      expect.arrayContaining([
-        'android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"',
-        'android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"',
-      ]),
+    expect(kept).toEqual([
+      'android:name="android.permission.INTERNET"',
+      // expo-file-system declares it up to API 32: the merger takes the app's limit only when told to.
+      'android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"',
+    ]);
+    // expo-file-system declares it too; the manifest merger drops it.
+    expect(permissions).toContain(
+      'android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"',
     );
   });
 
