@@ -3,18 +3,20 @@ import 'tsx/cjs';
 import type { ExpoConfig } from 'expo/config';
 
 import { withCameraCaptureQueries } from './plugins/withCameraCaptureQueries';
+import { withDownloadsOnAndroid9AndOlder } from './plugins/withDownloadsOnAndroid9AndOlder';
 import { withLeftToRightLayout } from './plugins/withLeftToRightLayout';
 import { withLightIconsOnSplash } from './plugins/withLightIconsOnSplash';
 import { withNoDeviceTransfer } from './plugins/withNoDeviceTransfer';
 import { APP_TITLE, BRAND_COLOR_CSS } from './src/main/brand';
 import { OUTSIDE_APP_SCHEMES } from './src/webview/linkPolicy';
 // Reading it validates EXPO_PUBLIC_START_ADDRESS: a wrong value stops the build here.
-import './src/webview/startAddress';
+import { startAddress } from './src/webview/startAddress';
+import { APP_VERSION } from './src/webview/webViewSettings';
 
 const config: ExpoConfig = {
   name: APP_TITLE,
   slug: 'velmorak',
-  version: '1.0.0',
+  version: APP_VERSION,
   orientation: 'default',
   platforms: ['android'],
   userInterfaceStyle: 'light',
@@ -28,6 +30,16 @@ const config: ExpoConfig = {
       monochromeImage: './assets/mark.png',
       backgroundColor: BRAND_COLOR_CSS,
     },
+    // App Links: Android opens the site's links in the app once it has verified the host's
+    // /.well-known/assetlinks.json (`npm run assetlinks`).
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: new URL(startAddress).hostname }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
     // Backups would carry the web view's cookies and storage, the user's session, elsewhere.
     allowBackup: false,
     // The network state tells when to try again after a failed load; it asks the user nothing.
@@ -38,7 +50,6 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   plugins: [
@@ -65,6 +76,8 @@ const config: ExpoConfig = {
 };
 
 // Wrapped around the config, these run after the plugins listed in it.
-export default withLightIconsOnSplash(
-  withNoDeviceTransfer(withCameraCaptureQueries(withLeftToRightLayout(config))),
+export default withDownloadsOnAndroid9AndOlder(
+  withLightIconsOnSplash(
+    withNoDeviceTransfer(withCameraCaptureQueries(withLeftToRightLayout(config))),
+  ),
 );

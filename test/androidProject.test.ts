@@ -3,7 +3,9 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// Generates the native project the way a release build does, in a scratch copy of the app.
+// Generates the native project the way a release build does, in a scratch copy of the app, for
+// a build whose start address is not the default one.
+const START_HOST = 'staging.velmorak.com';
 
 const root = join(__dirname, '..');
 let project: string;
@@ -16,7 +18,12 @@ beforeAll(() => {
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: project,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_START_ADDRESS: `https://${START_HOST}`,
+    },
     stdio: 'pipe',
   });
 }, 120_000);
@@ -35,7 +42,7 @@ describe('the generated Android project', () => {
     expect(application()).toContain('android:label="@string/app_name"');
   });
 
-  it('asks for the internet and the network state only, and removes what libraries would add', () => {
+  it('asks for the internet, the network state, and storage up to Android 9 for downloads; removes what libraries would add', () => {
     const permissions = [...manifest().matchAll(/<uses-permission ([^>]*)\/>/g)].map(
       ([, attributes]) => attributes,
     );
@@ -43,16 +50,36 @@ describe('the generated Android project', () => {
     expect(kept.sort()).toEqual([
       'android:name="android.permission.ACCESS_NETWORK_STATE"',
       'android:name="android.permission.INTERNET"',
+      // expo-file-system declares it up to API 32: the merger takes the app's limit only when told to.
+      'android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"',
     ]);
-    // expo-file-system declares these; the manifest merger drops them.
+    // expo-file-system's and expo-network's; the manifest merger drops them.
     expect(permissions).toEqual(
       expect.arrayContaining([
         'android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"',
-        'android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"',
-        // expo-network's; only the network state is read.
         'android:name="android.permission.ACCESS_WIFI_STATE" tools:node="remove"',
       ]),
     );
+  });
+
+  it("has Android open the start host's https links in the app, once verified", () => {
+    const activity = /<activity [^>]*>[^]*?<\/activity>/.exec(manifest())?.[0] ?? '';
+    expect(activity).toContain('android:name=".MainActivity"');
+    // Links that arrive while the app runs come to the running activity.
+    expect(activity).toContain('android:launchMode="singleTask"');
+    const viewing = [...activity.matchAll(/<intent-filter([^>]*)>([^]*?)<\/intent-filter>/g)]
+      .map(([, attributes, body]) => ({ attributes: attributes!, body: body! }))
+      .filter(({ body }) => body.includes('android.intent.action.VIEW'));
+    expect(viewing).toHaveLength(1);
+    const { attributes, body } = viewing[0]!;
+    expect(attributes).toContain('android:autoVerify="true"');
+    const names = (tag: string) =>
+      [...body.matchAll(new RegExp(`<${tag} ([^>]*)/>`, 'g'))].map(([, a]) => a!.trim());
+    expect(names('category').sort()).toEqual([
+      'android:name="android.intent.category.BROWSABLE"',
+      'android:name="android.intent.category.DEFAULT"',
+    ]);
+    expect(names('data')).toEqual([`android:scheme="https" android:host="${START_HOST}"`]);
   });
 
   it('allows no cleartext traffic and keeps the layout left-to-right', () => {

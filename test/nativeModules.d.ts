@@ -14,3 +14,13 @@ declare module 'react-native/Libraries/BatchedBridge/BatchedBridge' {
   const BatchedBridge: { getCallableModule(name: string): object | null };
   export default BatchedBridge;
 }
+
+// Android's IntentModule, under React Native's Linking.
+declare module 'react-native/Libraries/Linking/NativeIntentAndroid' {
+  const NativeIntentAndroid: {
+    getInitialURL(): Promise<string | null>;
+    canOpenURL(url: string): Promise<boolean>;
+    openURL(url: string): Promise<void>;
+  };
+  export default NativeIntentAndroid;
+}

@@ -21,6 +21,7 @@ export type WebViewSettings = Pick<
   | 'geolocationEnabled'
   | 'allowFileAccess'
   | 'thirdPartyCookiesEnabled'
+  | 'applicationNameForUserAgent'
 >;
 
 export interface PagePost {

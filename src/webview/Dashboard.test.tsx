@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { MyApp } from '../main/MyApp';
@@ -22,8 +22,8 @@ const Shown = { webView: true, overlay: false, message: undefined };
 const failed = (message: string) => ({ webView: false, overlay: false, message });
 
 describe('Dashboard', () => {
-  it('starts loading the start address under the white overlay with a spinner', () => {
-    render(<MyApp />);
+  it('starts loading the start address under the white overlay with a spinner', async () => {
+    await renderAsync(<MyApp />);
     expect(layers()).toEqual(Loading);
     expect(nativeWebView().props.newSource).toEqual({ uri: 'https://velmorak.com', method: 'GET' });
     const overlay = StyleSheet.flatten(screen.getByTestId('loading-overlay').props.style);
@@ -66,8 +66,8 @@ describe('Dashboard', () => {
     ['Failed', 'page started', 'Loading'],
     ['Failed', 'page finished', 'Failed'],
     ['Failed', 'resource error', 'Failed, with the new description'],
-  ] as const)('goes from %s on %s to %s', (start, event, end) => {
-    render(<MyApp />);
+  ] as const)('goes from %s on %s to %s', async (start, event, end) => {
+    await renderAsync(<MyApp />);
     reach[start]();
     on[event]();
     expect(layers()).toEqual(shows[end]);
@@ -119,14 +119,14 @@ describe('Dashboard', () => {
       },
       Shown,
     ],
-  ])('after %s shows the right layers', (_sequence, events, shows) => {
-    render(<MyApp />);
+  ])('after %s shows the right layers', async (_sequence, events, shows) => {
+    await renderAsync(<MyApp />);
     events();
     expect(layers()).toEqual(shows);
   });
 
-  it('keeps the same web view mounted while the error shows, and brings it back on the next page start', () => {
-    render(<MyApp />);
+  it('keeps the same web view mounted while the error shows, and brings it back on the next page start', async () => {
+    await renderAsync(<MyApp />);
     const webView = nativeWebView();
     pageEvents.failed('net::ERR_CONNECTION_REFUSED');
     expect(nativeWebView()).toBe(webView);
@@ -135,8 +135,8 @@ describe('Dashboard', () => {
     expect(layers()).toEqual(Loading);
   });
 
-  it('shows the error centred, bold 18 in the body text colour, without margin or alignment of its own', () => {
-    render(<MyApp />);
+  it('shows the error centred, bold 18 in the body text colour, without margin or alignment of its own', async () => {
+    await renderAsync(<MyApp />);
     pageEvents.failed('net::ERR_CONNECTION_REFUSED');
     const text = StyleSheet.flatten(screen.getByTestId('error-message').props.style);
     expect(text).toEqual({
@@ -155,8 +155,8 @@ describe('Dashboard', () => {
     });
   });
 
-  it('insets the web view by the system bars and paints the brand colour behind the status bar', () => {
-    render(<MyApp />);
+  it('insets the web view by the system bars and paints the brand colour behind the status bar', async () => {
+    await renderAsync(<MyApp />);
     expect(webViewLayerStyle()).toMatchObject({
       paddingTop: 24,
       paddingBottom: 16,
@@ -173,7 +173,7 @@ describe('Dashboard', () => {
     });
   });
 
-  it('makes room for the soft keyboard under the web view only, as Android reports it', () => {
+  it('makes room for the soft keyboard under the web view only, as Android reports it', async () => {
     // ReactRootView: the height above the navigation bar, re-sent when it changes; 0 on hide.
     const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height: number) =>
       act(() =>
@@ -189,7 +189,7 @@ describe('Dashboard', () => {
       strip: StyleSheet.flatten(screen.getByTestId('status-bar-background').props.style),
     });
 
-    render(<MyApp />);
+    await renderAsync(<MyApp />);
     const before = fixedLayers();
     keyboard('keyboardDidShow', 300);
     expect(bottomPadding()).toBe(16 + 300);
@@ -200,18 +200,18 @@ describe('Dashboard', () => {
     expect(bottomPadding()).toBe(16);
   });
 
-  it('shows the theme surface where no layer covers the screen', () => {
-    render(<MyApp />);
+  it('shows the theme surface where no layer covers the screen', async () => {
+    await renderAsync(<MyApp />);
     pageEvents.failed('');
     const frame = screen.UNSAFE_getByType('RNCSafeAreaProvider' as never);
     expect(StyleSheet.flatten(frame.props.style)).toMatchObject({ backgroundColor: '#fff8f2' });
     expect(layers()).toEqual(failed(''));
   });
 
-  it('announces the error to screen readers', () => {
+  it('announces the error to screen readers', async () => {
     const { AccessibilityInfo } = jest.requireActual('react-native');
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    render(<MyApp />);
+    await renderAsync(<MyApp />);
     pageEvents.failed('net::ERR_CONNECTION_REFUSED');
     expect(announce.mock.calls).toEqual([['net::ERR_CONNECTION_REFUSED']]);
     // A second error while the first shows, with a new description, is news too.

@@ -17,6 +17,7 @@ import { useTheme } from '../platform/theme';
 import { urlLauncher } from '../platform/urlLauncher';
 import { PlatformWebView, type PagePost, type WebViewController } from '../platform/webView';
 import { dashboardReducer, initialDashboardState } from './dashboardState';
+import { useAppLinks } from './appLinks';
 import { answerNavigationRequest } from './linkPolicy';
 import { exitFullscreenScript, pageScript, parsePageMessage } from './pageBridge';
 import { _handleShareMessage } from './shareBridge';
@@ -46,6 +47,13 @@ export function Dashboard() {
     console.warn(`The web view's renderer ${didCrash ? 'crashed' : 'was killed'}; starting afresh`);
     dispatch({ type: 'rendererGone' });
   }, []);
+
+  // Nothing loads before Android has said which link, if any, started the app. A link that
+  // comes later is loaded like a new page, whatever the web view shows.
+  useAppLinks(
+    useCallback((url: string) => dispatch({ type: 'launch', url }), []),
+    useCallback((url: string) => dispatch({ type: 'open', url }), []),
+  );
 
   const shouldLoad = useCallback(
     (address: string) =>
@@ -78,19 +86,21 @@ export function Dashboard() {
           state._hasError && styles.hidden,
         ]}
       >
-        <PlatformWebView
-          ref={_controller}
-          instance={state._webView}
-          settings={webViewSettings}
-          pageScript={pageScript}
-          onPageStart={(url, loading) => dispatch({ type: 'start', url, loading })}
-          onPageFinish={(url) => dispatch({ type: 'finish', url })}
-          onResourceError={(url, description) => dispatch({ type: 'error', url, description })}
-          onHttpError={(url) => dispatch({ type: 'httpError', url })}
-          onRendererGone={onRendererGone}
-          shouldLoad={shouldLoad}
-          onPageMessage={onPageMessage}
-        />
+        {state._webView && (
+          <PlatformWebView
+            ref={_controller}
+            instance={state._webView}
+            settings={webViewSettings}
+            pageScript={pageScript}
+            onPageStart={(url, loading) => dispatch({ type: 'start', url, loading })}
+            onPageFinish={(url) => dispatch({ type: 'finish', url })}
+            onResourceError={(url, description) => dispatch({ type: 'error', url, description })}
+            onHttpError={(url) => dispatch({ type: 'httpError', url })}
+            onRendererGone={onRendererGone}
+            shouldLoad={shouldLoad}
+            onPageMessage={onPageMessage}
+          />
+        )}
       </View>
       {state._isLoading && <LoadingOverlay />}
       {state._hasError && <ErrorMessage message={state._errorMessage} onPress={retry} />}

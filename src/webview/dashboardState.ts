@@ -20,8 +20,11 @@ export interface _DashboardState {
   readonly _routesAhead: readonly Omit<DocumentReport, 'kind'>[];
   /** A main-frame HTTP error, and whether its finish came: then the web view shows its own page. */
   readonly _httpError: { readonly url: string; readonly finished: boolean } | undefined;
-  /** The native web view: a new generation is a fresh one, loading the address. */
-  readonly _webView: { readonly generation: number; readonly address: string };
+  /**
+   * The native web view: a new generation is a fresh one, loading the address. None until
+   * Android has said which link, if any, started the app.
+   */
+  readonly _webView: { readonly generation: number; readonly address: string } | undefined;
 }
 
 export const initialDashboardState: _DashboardState = {
@@ -34,7 +37,7 @@ export const initialDashboardState: _DashboardState = {
   _failedAddress: undefined,
   _routesAhead: [],
   _httpError: undefined,
-  _webView: { generation: 0, address: startAddress },
+  _webView: undefined,
 };
 
 // Each transition keeps _isLoading and _hasError from being true together.
@@ -70,7 +73,11 @@ export type PageEvent =
   /** The renderer died: the web view stays blank until a fresh one replaces it. */
   | { type: 'rendererGone' }
   /** A way out of the error: it loads the site again, and does nothing while no error shows. */
-  | { type: 'retry' };
+  | { type: 'retry' }
+  /** The address to open first, once Android has said how the app was started. */
+  | { type: 'launch'; url: string }
+  /** A link of the site that another app handed the running app. */
+  | { type: 'open'; url: string };
 
 // Enough for a burst of route changes; older ones have had their start event.
 const ROUTES_AHEAD = 8;
@@ -146,6 +153,13 @@ export function dashboardReducer(state: _DashboardState, event: PageEvent): _Das
       return freshWebView(state, rendererRecoveryAddress(state));
     case 'retry':
       return state._hasError ? freshWebView(state, recoveryAddress(state)) : state;
+    // A link that came while Android had not yet answered is the newer one.
+    case 'launch':
+      return state._webView ? state : { ...state, _webView: { generation: 0, address: event.url } };
+    case 'open':
+      return state._webView
+        ? freshWebView(state, event.url)
+        : { ...state, _webView: { generation: 0, address: event.url } };
   }
 }
 
@@ -156,7 +170,7 @@ function freshWebView(state: _DashboardState, address: string): _DashboardState 
     _isFullscreen: false,
     _routesAhead: [],
     _httpError: undefined,
-    _webView: { generation: state._webView.generation + 1, address },
+    _webView: { generation: (state._webView?.generation ?? -1) + 1, address },
   });
 }
 

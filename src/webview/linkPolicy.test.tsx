@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, renderAsync } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
@@ -100,7 +100,7 @@ describe('link policy', () => {
     '$address with $phone: answers $answer, opens $opens, loads $loads',
     async ({ address, phone, answer, opens, loads }) => {
       installApps(PHONES[phone as keyof typeof PHONES]);
-      render(<MyApp />);
+      await renderAsync(<MyApp />);
       const lock = requestNavigation(address);
       expect(answerFor(lock)).toBe(answer);
       await settle();
@@ -124,7 +124,7 @@ describe('link policy', () => {
     'intent://x#Intent;scheme=zxing;scheme=javascript;end',
   ])('takes no address from %s, and the web view gets it', async (address) => {
     installApps(PHONES['an app for everything']);
-    render(<MyApp />);
+    await renderAsync(<MyApp />);
     expect(answerFor(requestNavigation(address))).toBe(false);
     await settle();
     expect(opened).toEqual([]);
@@ -136,7 +136,7 @@ describe('link policy', () => {
     jest.mocked(Commands.injectJavaScript).mockImplementationOnce(() => {
       throw new Error('view gone');
     });
-    render(<MyApp />);
+    await renderAsync(<MyApp />);
     requestNavigation('tel:+15551234567');
     await settle();
     expect(console.warn).toHaveBeenCalledWith(
@@ -147,7 +147,7 @@ describe('link policy', () => {
 
   it('never lets the library hand a link to another app by itself', async () => {
     installApps(EVERY_APP);
-    render(<MyApp />);
+    await renderAsync(<MyApp />);
     for (const address of [
       'market://details?id=x',
       'geo:0,0',
@@ -162,7 +162,7 @@ describe('link policy', () => {
 
   it('loads a special address it navigates once, without asking again', async () => {
     installApps([]);
-    render(<MyApp />);
+    await renderAsync(<MyApp />);
     requestNavigation('whatsapp://send?text=Hi');
     await settle();
     expect(loadedInWebView()).toEqual(['whatsapp://send?text=Hi']);
@@ -174,7 +174,7 @@ describe('link policy', () => {
 
   it('gives no decision when the launcher fails, and logs it', async () => {
     jest.mocked(Linking.canOpenURL).mockRejectedValue(new Error('launcher gone'));
-    render(<MyApp />);
+    await renderAsync(<MyApp />);
     expect(answerFor(requestNavigation('tel:+15551234567'))).toBe(false);
     await settle();
     expect(loadedInWebView()).toEqual([]);
@@ -195,7 +195,7 @@ describe('link policy', () => {
     jest.mocked(Linking.openURL).mockImplementation(async (url: string) => {
       opened.push(url);
     });
-    render(<MyApp />);
+    await renderAsync(<MyApp />);
     requestNavigation('tel:+15551234567');
     requestNavigation('sms:+15557654321');
     await act(async () => answers.get('sms:+15557654321')!(false));

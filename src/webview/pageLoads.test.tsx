@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
@@ -158,7 +158,7 @@ describe('on the sequences Android sends', () => {
       },
     ],
   ])('after %s the site shows', async (_sequence, events) => {
-    render(<MyApp />);
+    await renderAsync(<MyApp />);
     await events();
     expect(layers()).toEqual(Shown);
   });
@@ -167,8 +167,8 @@ describe('on the sequences Android sends', () => {
 describe('a way back from the error', () => {
   const tap = () => fireEvent.press(screen.getByTestId('error-layer'));
 
-  it('makes the error a button that says what it does', () => {
-    render(<MyApp />);
+  it('makes the error a button that says what it does', async () => {
+    await renderAsync(<MyApp />);
     pageEvents.failed('net::ERR_CONNECTION_REFUSED');
     expect(screen.getByRole('button', { name: 'net::ERR_CONNECTION_REFUSED' }).props).toMatchObject(
       { accessibilityHint: 'Try again' },
@@ -180,7 +180,7 @@ describe('a way back from the error', () => {
       'offline at launch, then the network is back',
       async () => {
         network.startsAs(network.offline);
-        render(<MyApp />);
+        await renderAsync(<MyApp />);
         await settle();
         pageEvents.failed('net::ERR_INTERNET_DISCONNECTED', START_PAGE);
         // Connected, but not yet found to reach the internet: not yet.
@@ -193,7 +193,7 @@ describe('a way back from the error', () => {
     [
       'a server that is down, then the app back in the foreground',
       async () => {
-        render(<MyApp />);
+        await renderAsync(<MyApp />);
         await loadDocument(START_PAGE);
         expect(answerFor(requestNavigation(`${SITE}/orders`))).toBe(true);
         pageEvents.failed('net::ERR_CONNECTION_REFUSED', `${SITE}/orders`);
@@ -205,7 +205,7 @@ describe('a way back from the error', () => {
     [
       'a geo: link that no app takes, then a tap',
       async () => {
-        render(<MyApp />);
+        await renderAsync(<MyApp />);
         await loadDocument(`${SITE}/contact`);
         expect(answerFor(requestNavigation('geo:0,0?q=velmorak'))).toBe(true);
         pageEvents.failed('net::ERR_UNKNOWN_URL_SCHEME', 'geo:0,0?q=velmorak');
@@ -216,7 +216,7 @@ describe('a way back from the error', () => {
     [
       'an unloadable scheme before any page loaded, then a tap',
       async () => {
-        render(<MyApp />);
+        await renderAsync(<MyApp />);
         pageEvents.failed('net::ERR_UNKNOWN_URL_SCHEME', 'market://details?id=x');
         tap();
       },
@@ -243,8 +243,8 @@ describe('a way back from the error', () => {
     expect(layers()).toEqual(Shown);
   });
 
-  it('tries once per trigger, each time the error shows again', () => {
-    render(<MyApp />);
+  it('tries once per trigger, each time the error shows again', async () => {
+    await renderAsync(<MyApp />);
     pageEvents.failed('net::ERR_TIMED_OUT');
     const mounted = [nativeWebView()];
     appState.change('active');
@@ -258,7 +258,7 @@ describe('a way back from the error', () => {
 
   it('does not reload a working page when the app returns or the network changes', async () => {
     network.startsAs(network.offline);
-    render(<MyApp />);
+    await renderAsync(<MyApp />);
     await settle();
     await loadDocument(START_PAGE);
     const webView = nativeWebView();
@@ -274,7 +274,7 @@ describe('a link handed to another app', () => {
   const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
   it('leaves the page address alone: Back still closes full screen, and a lost renderer reloads the page', async () => {
-    render(<MyApp />);
+    await renderAsync(<MyApp />);
     const { page, deliver } = await loadDocument(`${SITE}/videos/7`);
     page.setFullscreen(true);
     deliver();
@@ -300,7 +300,7 @@ describe('full screen belongs to one document', () => {
     ['a page that navigates while its video is full screen', `${SITE}/videos/7`],
     ['a foreign site that claims full screen and then links to the site', 'https://example.net/'],
   ])('costs no Back press after %s', async (_what, first) => {
-    render(<MyApp />);
+    await renderAsync(<MyApp />);
     const before = await loadDocument(first);
     before.page.setFullscreen(true);
     before.deliver();

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, renderAsync } from '@testing-library/react-native';
 import NativeShareModule from 'react-native/Libraries/Share/NativeShareModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
@@ -9,8 +9,8 @@ import { createPage } from '../../test/pageRuntime';
 const share = jest.mocked(NativeShareModule.share);
 
 /** The app showing a page; `run` runs a script in the page and delivers what it posted. */
-function openPage(senderOrigin?: string) {
-  render(<MyApp />);
+async function openPage(senderOrigin?: string) {
+  await renderAsync(<MyApp />);
   const { page, deliver } = pageInWebView(senderOrigin);
   const run = async (script: string) => {
     page.run(script);
@@ -32,7 +32,7 @@ beforeEach(() => {
 
 describe('FlutterShare', () => {
   it('opens the share sheet with exactly the text, without subject or title', async () => {
-    const { run } = openPage();
+    const { run } = await openPage();
     await run("FlutterShare.postMessage('Join me on velmorak: https://velmorak.com/i/42')");
     expect(share).toHaveBeenCalledTimes(1);
     expect(share).toHaveBeenCalledWith(
@@ -48,13 +48,13 @@ describe('FlutterShare', () => {
     ['null', 'FlutterShare.postMessage(null)', 'null'],
     ['JSON text', 'FlutterShare.postMessage(\'{"kind":"fullscreen"}\')', '{"kind":"fullscreen"}'],
   ])('shares the text form of %s', async (_what, script, text) => {
-    const { run } = openPage();
+    const { run } = await openPage();
     await run(script);
     expect(sharedTexts()).toEqual([text]);
   });
 
   it('shares a very long text whole', async () => {
-    const { run } = openPage();
+    const { run } = await openPage();
     const text = 'ä'.repeat(1_000_000);
     await run(`FlutterShare.postMessage('ä'.repeat(1000000))`);
     expect(sharedTexts()).toEqual([text]);
@@ -62,14 +62,14 @@ describe('FlutterShare', () => {
 
   it('starts a further share while an earlier sheet is still open', async () => {
     share.mockImplementationOnce(() => new Promise(() => {}));
-    const { run } = openPage();
+    const { run } = await openPage();
     await run("FlutterShare.postMessage('one'); FlutterShare.postMessage('two')");
     expect(sharedTexts()).toEqual(['one', 'two']);
   });
 
   it('tells the page nothing, and logs a share that fails', async () => {
     share.mockRejectedValueOnce(new Error('no activity'));
-    const { run } = openPage();
+    const { run } = await openPage();
     await run("FlutterShare.postMessage('one')");
     expect(console.warn).toHaveBeenCalledWith(
       'The share sheet did not open:',
@@ -92,7 +92,7 @@ describe('FlutterShare', () => {
     ['another site', 'https://example.net', false],
     ['an opaque origin', 'null', false],
   ])('from %s (%s): shares %p', async (_what, sender, shares) => {
-    const { run } = openPage(sender);
+    const { run } = await openPage(sender);
     await run("FlutterShare.postMessage('hi')");
     expect(sharedTexts()).toEqual(shares ? ['hi'] : []);
     if (!shares) {
@@ -119,13 +119,13 @@ describe('FlutterShare', () => {
     ],
     ['JSON null', "ReactNativeWebView.postMessage('null')"],
   ])('ignores %s posted on the bridge', async (_what, script) => {
-    const { run } = openPage();
+    const { run } = await openPage();
     await run(script);
     expect(share).not.toHaveBeenCalled();
   });
 
   it('keeps a FlutterShare the page defined itself', async () => {
-    render(<MyApp />);
+    await renderAsync(<MyApp />);
     const page = createPage();
     page.run('window.FlutterShare = { postMessage: function () { window.own = true; } }');
     page.run(nativeWebView().props.injectedJavaScript);
@@ -141,8 +141,8 @@ describe('FlutterShare', () => {
       'a frame with that name',
       'var frame = { postMessage: function () { window.own = true; } }; frame.window = frame; window.FlutterShare = frame',
     ],
-  ])('defines the channel over %s', (_what, script) => {
-    render(<MyApp />);
+  ])('defines the channel over %s', async (_what, script) => {
+    await renderAsync(<MyApp />);
     const page = createPage();
     page.run(script);
     page.run(nativeWebView().props.injectedJavaScriptBeforeContentLoaded);

@@ -1,5 +1,8 @@
 import type { WebViewSettings } from '../platform/webView';
 
+/** The app config's `version` (Android's versionName), which the web view's user agent names. */
+export const APP_VERSION = '1.0.0';
+
 export const webViewSettings: WebViewSettings = {
   javaScriptEnabled: true,
   domStorageEnabled: true,
@@ -21,4 +24,6 @@ export const webViewSettings: WebViewSettings = {
   allowFileAccess: false,
   // Android's own default; the library would turn them on.
   thirdPartyCookiesEnabled: false,
+  // Appended to the web view's own user agent: the site can tell that it runs in the app.
+  applicationNameForUserAgent: `velmorak/${APP_VERSION}`,
 };

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 import NativeShareModule from 'react-native/Libraries/Share/NativeShareModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -24,8 +24,8 @@ beforeEach(() => {
 });
 
 describe('web view set-up', () => {
-  it('gives the native web view the settings the site runs with', () => {
-    render(<MyApp />);
+  it('gives the native web view the settings the site runs with', async () => {
+    await renderAsync(<MyApp />);
     expect(nativeWebView().props).toMatchObject({
       javaScriptEnabled: true,
       domStorageEnabled: true,
@@ -46,15 +46,15 @@ describe('web view set-up', () => {
     expect(nativeWebView().props.basicAuthCredential).toBeUndefined();
   });
 
-  it('injects the page script when a document starts and again once it has loaded', () => {
-    render(<MyApp />);
+  it('injects the page script when a document starts and again once it has loaded', async () => {
+    await renderAsync(<MyApp />);
     const { injectedJavaScriptBeforeContentLoaded, injectedJavaScript } = nativeWebView().props;
     expect(injectedJavaScriptBeforeContentLoaded).toEqual(expect.any(String));
     expect(injectedJavaScript).toBe(injectedJavaScriptBeforeContentLoaded);
   });
 
-  it('opens nothing for a new window: no browser, no other app, no navigation', () => {
-    render(<MyApp />);
+  it('opens nothing for a new window: no browser, no other app, no navigation', async () => {
+    await renderAsync(<MyApp />);
     pageEvents.load();
     pageEvents.openWindow('https://example.net/offer');
     pageEvents.openWindow('tel:+15551234567');
@@ -72,8 +72,8 @@ describe('web view set-up', () => {
 describe('when the renderer is gone', () => {
   const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
 
-  it('replaces the dead web view by a fresh one at the last address, a route included', () => {
-    render(<MyApp />);
+  it('replaces the dead web view by a fresh one at the last address, a route included', async () => {
+    await renderAsync(<MyApp />);
     pageEvents.load();
     pageEvents.sameDocument('https://velmorak.com/orders/42');
     const dead = nativeWebView();
@@ -100,7 +100,7 @@ describe('when the renderer is gone', () => {
   });
 
   it('keeps the link policy, the share channel and the controller on the fresh web view', async () => {
-    render(<MyApp />);
+    await renderAsync(<MyApp />);
     pageEvents.load();
     pageEvents.rendererGone(START);
     pageEvents.load();
@@ -117,8 +117,8 @@ describe('when the renderer is gone', () => {
     expect(NativeShareModule.share).toHaveBeenCalledWith({ message: 'hi' }, undefined);
   });
 
-  it('shows the fresh web view even when the old one had failed', () => {
-    render(<MyApp />);
+  it('shows the fresh web view even when the old one had failed', async () => {
+    await renderAsync(<MyApp />);
     pageEvents.failed('net::ERR_CONNECTION_RESET');
     pageEvents.rendererGone(START, false);
     const layer = screen.getByTestId('web-view-layer', { includeHiddenElements: true });
@@ -131,15 +131,15 @@ describe('when the renderer is gone', () => {
 describe('back while a video is full-screen', () => {
   const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
-  function renderWithPage() {
+  async function renderWithPage() {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    render(<MyApp />);
+    await renderAsync(<MyApp />);
     pageEvents.load();
     return { ...pageInWebView(), exitApp };
   }
 
-  it('closes the full-screen view first, without leaving, then leaves the app as usual', () => {
-    const { page, deliver, exitApp } = renderWithPage();
+  it('closes the full-screen view first, without leaving, then leaves the app as usual', async () => {
+    const { page, deliver, exitApp } = await renderWithPage();
     page.setFullscreen(true);
     expect(page.posted).toHaveLength(1);
     deliver();
@@ -157,8 +157,8 @@ describe('back while a video is full-screen', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves on the second press when the page never answers the first', () => {
-    const { page, deliver, exitApp } = renderWithPage();
+  it('leaves on the second press when the page never answers the first', async () => {
+    const { page, deliver, exitApp } = await renderWithPage();
     page.setFullscreen(true);
     deliver();
     pressBack();
@@ -189,8 +189,8 @@ describe('back while a video is full-screen', () => {
         pageEvents.rendererGone(START);
       },
     ],
-  ])('leaves the app %s', (_when, before) => {
-    const { exitApp, ...inPage } = renderWithPage();
+  ])('leaves the app %s', async (_when, before) => {
+    const { exitApp, ...inPage } = await renderWithPage();
     before(inPage);
     pressBack();
     expect(injected()).toEqual([]);

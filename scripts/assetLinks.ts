@@ -1,0 +1,47 @@
+// Prints the Digital Asset Links file that the site serves at /.well-known/assetlinks.json, for
+// Android to verify the app's App Links: `npm run --silent assetlinks -- <SHA-256 fingerprint>...`
+// with the fingerprint of each key that signs the app as installed (the upload key's and, with
+// Play App Signing, the store's).
+import { join } from 'node:path';
+
+import { getConfig } from 'expo/config';
+
+// 32 bytes as keytool, EAS and the Play Console print them: AA:BB:…:FF.
+const FINGERPRINT = /^[0-9a-f]{2}(?::[0-9a-f]{2}){31}$/i;
+
+/** The file's text for the app's package and signing-key fingerprints; throws saying what is wrong. */
+export function assetLinks(packageName: string, fingerprints: readonly string[]): string {
+  if (fingerprints.length === 0) {
+    throw new Error(
+      'Usage: npm run --silent assetlinks -- <SHA-256 fingerprint>... (the upload key and, with Play App Signing, the app signing key)',
+    );
+  }
+  for (const fingerprint of fingerprints) {
+    if (!FINGERPRINT.test(fingerprint)) {
+      throw new Error(
+        `${JSON.stringify(fingerprint)} is not a SHA-256 certificate fingerprint: expected 32 bytes as colon-separated hex pairs (AA:BB:…:FF).`,
+      );
+    }
+  }
+  const statement = {
+    relation: ['delegate_permission/common.handle_all_urls'],
+    target: {
+      namespace: 'android_app',
+      package_name: packageName,
+      sha256_cert_fingerprints: fingerprints.map((fingerprint) => fingerprint.toUpperCase()),
+    },
+  };
+  return `${JSON.stringify([statement], null, 2)}\n`;
+}
+
+if (require.main === module) {
+  try {
+    const { exp } = getConfig(join(__dirname, '..'), { skipSDKVersionRequirement: true });
+    const packageName = exp.android?.package;
+    if (!packageName) throw new Error('The app config names no android.package.');
+    process.stdout.write(assetLinks(packageName, process.argv.slice(2)));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  }
+}
