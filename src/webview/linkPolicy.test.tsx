@@ -123,7 +123,8 @@ describe('link policy', () => {
     ...['file', 'content', 'javascript', 'data', 'blob', 'about', 'intent'].map(
       (scheme) => `intent://x#Intent;scheme=${scheme};end`,
     ),
-    ...['chrome', 'chrome-native', 'devtools', 'android-app'].map(
+    // Browser internals, and an authenticator that a page's link must not start.
+    ...['chrome', 'chrome-native', 'devtools', 'android-app', 'fido'].map(
       (scheme) => `intent://x#Intent;scheme=${scheme};end`,
     ),
     'intent://x#Intent;scheme=file%3A%2F%2F%2Fdata%2F;end',
