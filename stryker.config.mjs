@@ -8,11 +8,13 @@ const config = {
   // Each mutant runs only the tests that reached it; jest-expo's environment takes the hooks.
   coverageAnalysis: 'perTest',
   mutate: [
+    'src/main/MyApp.tsx',
     'src/platform/intentUri.ts',
     'src/platform/urlLauncher.ts',
     'src/platform/webView.tsx',
     'src/platform/backButton.ts',
     'src/platform/keyboard.ts',
+    'src/platform/systemBars.tsx',
     'src/webview/linkPolicy.ts',
     'src/webview/pageBridge.ts',
     'src/webview/shareBridge.ts',
