@@ -3,6 +3,8 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { NOTHING_LEAVES_THE_PHONE, readRules } from './backupRules';
+
 // Generates the native project the way a release build does, in a scratch copy of the app, for
 // a build whose start address is not the default one.
 const START_HOST = 'staging.velmorak.com';
@@ -132,26 +134,11 @@ describe('the generated Android project', () => {
     }
   });
 
-  it('keeps the session on the phone: no backup, no device-to-device transfer', () => {
+  it('keeps the session on the phone: no backup, no device-to-device transfer', async () => {
     expect(application()).toContain('android:allowBackup="false"');
     expect(application()).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
     const rules = read('app/src/main/res/xml/data_extraction_rules.xml');
-    for (const section of ['cloud-backup', 'device-transfer']) {
-      const excluded = new RegExp(`<${section}>([^]*?)</${section}>`).exec(rules)?.[1] ?? '';
-      expect(excluded).not.toContain('<include');
-      expect(
-        [...excluded.matchAll(/<exclude domain="(\w+)" path="\." \/>/g)].map(([, d]) => d),
-      ).toEqual(
-        expect.arrayContaining([
-          'root',
-          'file',
-          'database',
-          'sharedpref',
-          'external',
-          'device_root',
-        ]),
-      );
-    }
+    expect(await readRules(rules)).toEqual(NOTHING_LEAVES_THE_PHONE);
   });
 
   it('carries the version code', () => {

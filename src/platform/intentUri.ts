@@ -14,8 +14,8 @@
 const PREFIX = 'intent://';
 const PARAMETERS = 'Intent;';
 
-// Targets that would reach the app's own files, run script, open browser internals or loop back
-// into intents.
+// Targets that would reach the app's own files, run script, open browser internals, loop back
+// into intents or, as Chrome refuses, start an authenticator.
 const REFUSED_SCHEMES = new Set([
   'file',
   'content',
@@ -28,6 +28,7 @@ const REFUSED_SCHEMES = new Set([
   'chrome',
   'chrome-native',
   'devtools',
+  'fido',
 ]);
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;

@@ -60,6 +60,9 @@ const ZXING = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.clien
 const FALLBACK =
   'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fvelmorak.com%2Fscan;end';
 
+const HTTP_FALLBACK =
+  'intent://scan/#Intent;S.browser_fallback_url=http%3A%2F%2Fvelmorak.com%2Fscan;end';
+
 const BOTH =
   'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=https%3A%2F%2Fvelmorak.com%2Fscan;end';
 
@@ -96,6 +99,12 @@ describe('link policy', () => {
     ${'intent://x#Intent;scheme=javascript;scheme=zxing;end'}         | ${'every app'}                | ${false} | ${['zxing://x']}                                           | ${[]}
     ${'intent://scan/#Intent;scheme=zxing'}                           | ${'every app'}                | ${false} | ${[]}                                                      | ${['intent://scan/#Intent;scheme=zxing']}
     ${'intent://scan/#scheme=zxing;end'}                              | ${'every app'}                | ${false} | ${[]}                                                      | ${['intent://scan/#scheme=zxing;end']}
+    ${'tel:+15551234567#Intent;scheme=zxing;end'}                     | ${'every app'}                | ${false} | ${['tel:+15551234567#Intent;scheme=zxing;end']}            | ${[]}
+    ${'intent://read/endure#Intent;scheme=zxing;end'}                 | ${'every app'}                | ${false} | ${['zxing://read/endure']}                                 | ${[]}
+    ${'intent://read;endure#Intent;scheme=zxing;end'}                 | ${'every app'}                | ${false} | ${['zxing://read;endure']}                                 | ${[]}
+    ${'intent://scan/#Intent;scheme=zxing;schemeX;end'}               | ${'every app'}                | ${false} | ${['zxing://scan/']}                                       | ${[]}
+    ${'intent://scan/#Intent;package=com.legend;end'}                 | ${'a store only'}             | ${false} | ${['market://details?id=com.legend']}                      | ${[]}
+    ${HTTP_FALLBACK}                                                  | ${'every app'}                | ${false} | ${['http://velmorak.com/scan']}                            | ${[]}
   `(
     '$address with $phone: answers $answer, opens $opens, loads $loads',
     async ({ address, phone, answer, opens, loads }) => {
@@ -114,11 +123,15 @@ describe('link policy', () => {
     ...['file', 'content', 'javascript', 'data', 'blob', 'about', 'intent'].map(
       (scheme) => `intent://x#Intent;scheme=${scheme};end`,
     ),
-    ...['chrome', 'chrome-native', 'devtools', 'android-app'].map(
+    // Browser internals, and an authenticator that a page's link must not start.
+    ...['chrome', 'chrome-native', 'devtools', 'android-app', 'fido'].map(
       (scheme) => `intent://x#Intent;scheme=${scheme};end`,
     ),
     'intent://x#Intent;scheme=file%3A%2F%2F%2Fdata%2F;end',
+    // The scheme and package checks hold for the whole value, not its end.
+    'intent://x#Intent;scheme=file%3A%2F%2F%2Fdata%2Fx;end',
     'intent://x#Intent;package=com.app%26referrer%3Dx;end',
+    'intent://x#Intent;package=com.app%26id%3Dcom.evil.app;end',
     'intent://x#Intent;S.browser_fallback_url=javascript%3Aalert(1);end',
     'intent://x#Intent;S.browser_fallback_url=file%3A%2F%2F%2Fdata%2Fdata;end',
     'intent://x#Intent;scheme=zxing;scheme=javascript;end',

@@ -1,4 +1,11 @@
+import { URL as NodeURL } from 'node:url';
+
 import { parseStartAddress } from './startAddress';
+
+// Three labels of 63 characters, their dots and a last label: 192 characters and the last's.
+const hostEndingIn = (lastLabel: number) => `${'a'.repeat(63)}.`.repeat(3) + 'b'.repeat(lastLabel);
+const LONGEST_HOST = hostEndingIn(61);
+const TOO_LONG_HOST = hostEndingIn(62);
 
 describe('parseStartAddress', () => {
   it.each([
@@ -13,6 +20,8 @@ describe('parseStartAddress', () => {
     ['https://xn--bcher-kva.example', 'https://xn--bcher-kva.example'],
     ['https://192.168.1.20', 'https://192.168.1.20'],
     ['https://[::1]/', 'https://[::1]'],
+    ['https://1password.com', 'https://1password.com'],
+    [`https://${LONGEST_HOST}`, `https://${LONGEST_HOST}`],
   ])('accepts %p as %p', (value, address) => {
     expect(parseStartAddress(value)).toBe(address);
   });
@@ -52,6 +61,7 @@ describe('parseStartAddress', () => {
     ['https://velmorak.com.', NOT_A_HOST('velmorak.com.')],
     ['https://velmorak%2ecom', NOT_A_HOST('velmorak%2ecom')],
     [`https://${'a'.repeat(64)}.com`, NOT_A_HOST(`${'a'.repeat(64)}.com`)],
+    [`https://${TOO_LONG_HOST}`, NOT_A_HOST(TOO_LONG_HOST)],
     // Read as IPv4 addresses other than the text says.
     ['https://123', NOT_A_HOST('123')],
     ['https://0x7f.1', NOT_A_HOST('0x7f.1')],
@@ -59,9 +69,21 @@ describe('parseStartAddress', () => {
     ['https://velmorak.123', NOT_A_HOST('velmorak.123')],
     ['https://256.1.1.1', NOT_A_HOST('256.1.1.1')],
     ['https://[::g]', NOT_A_HOST('[::g]')],
+    ['https://[1::2::3]', NOT_A_HOST('[1::2::3]')],
   ])('rejects %p: %s', (value, problem) => {
     expect(() => parseStartAddress(value)).toThrow(
       `EXPO_PUBLIC_START_ADDRESS=${JSON.stringify(value)} is not a valid start address: ${problem}.`,
     );
+  });
+
+  // The app config runs under Node, whose URL parser also checks punycode; the phone's does not.
+  it('rejects a host that is not punycode, as the build reads it', () => {
+    const phoneUrl = globalThis.URL;
+    globalThis.URL = NodeURL as typeof URL;
+    try {
+      expect(() => parseStartAddress('https://xn--a.com')).toThrow(NOT_A_HOST('xn--a.com'));
+    } finally {
+      globalThis.URL = phoneUrl;
+    }
   });
 });

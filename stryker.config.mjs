@@ -1,0 +1,37 @@
+// Mutation testing of the code that decides: which faults in it no test catches.
+// `npm run test:mutation`; the report lands in reports/mutation/mutation.html.
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+const config = {
+  testRunner: 'jest',
+  jest: { projectType: 'custom', configFile: 'package.json' },
+  // Each mutant runs only the tests that reached it; jest-expo's environment takes the hooks.
+  coverageAnalysis: 'perTest',
+  mutate: [
+    'src/main/MyApp.tsx',
+    'src/platform/intentUri.ts',
+    'src/platform/urlLauncher.ts',
+    'src/platform/webView.tsx',
+    'src/platform/backButton.ts',
+    'src/platform/keyboard.ts',
+    'src/platform/systemBars.tsx',
+    'src/webview/linkPolicy.ts',
+    'src/webview/pageBridge.ts',
+    'src/webview/shareBridge.ts',
+    'src/webview/dashboardState.ts',
+    'src/webview/startAddress.ts',
+    'src/webview/webViewSettings.ts',
+    'src/webview/Dashboard.tsx',
+    'plugins/withNoDeviceTransfer.ts',
+  ],
+  // The sandbox needs the sources and tests only.
+  ignorePatterns: ['/dist', '/android', '/ios', '/.expo', '/reports'],
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: 'reports/mutation/mutation.html' },
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  tempDirName: '.stryker-tmp',
+  // Babel strips the types unchecked; a test compares a generated source file with its text.
+  disableTypeChecks: false,
+};
+
+export default config;
