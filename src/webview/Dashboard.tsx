@@ -19,7 +19,7 @@ import { PlatformWebView, type PagePost, type WebViewController } from '../platf
 import { dashboardReducer, initialDashboardState } from './dashboardState';
 import { answerNavigationRequest } from './linkPolicy';
 import { exitFullscreenScript, pageScript, parsePageMessage } from './pageBridge';
-import { _handleShareMessage } from './shareBridge';
+import { _handleShareMessage, _handleWebShare } from './shareBridge';
 import { webViewSettings } from './webViewSettings';
 
 export function Dashboard() {
@@ -57,7 +57,11 @@ export function Dashboard() {
     const message = parsePageMessage(data);
     if (message === undefined) return;
     if (message.kind === 'share') void _handleShareMessage(message.text, senderUrl);
-    else if (message.kind === 'fullscreen') {
+    else if (message.kind === 'webShare') {
+      void _handleWebShare(message, senderUrl, (script) =>
+        _controller.current?.injectJavaScript(script),
+      );
+    } else if (message.kind === 'fullscreen') {
       dispatch({ type: 'fullscreen', active: message.active, senderUrl });
     } else dispatch({ type: 'report', report: message, senderUrl });
   }, []);
