@@ -35,22 +35,16 @@ export type PageMessage =
 // the name, so neither its elements' ids nor its own globals can stand in for it.
 const STATE = `__${ENVELOPE}${Math.random().toString(36).slice(2)}`;
 
-/** The host of `site` and its subdomains, over the scheme of `site` (an `https://host` origin). */
-function siteCheck(site: string) {
-  const { protocol, hostname } = new URL(site);
-  return { protocol, host: hostname };
-}
-
 // Runs in the page, so it is plain ES5, in a string: the bundle keeps no function's source. It
 // is injected when the document starts, which may be after the page's first scripts, and again
 // once it has loaded. The first run keeps the functions it needs, so that a page that later
 // replaces the bridge, JSON, String or addEventListener loses nothing, and nothing the script
 // does throws into the page. Every run (re)installs the same listeners, which the browser adds
 // once, and reports the state it finds.
-// The site is inlined only so that other sites a link led to get no navigator.share whose
-// promise would never settle: the app's check of the sender decides who may share.
+// `site` (an origin) is inlined only so that other sites a link led to get no navigator.share
+// whose promise would never settle: the app's check of the sender decides who may share.
 export function pageScriptFor(site: string): string {
-  const { protocol, host } = siteCheck(site);
+  const { protocol, hostname: host } = new URL(site);
   return `(function () {
   var KEY = ${JSON.stringify(STATE)};
   var SITE_PROTOCOL = ${JSON.stringify(protocol)};
