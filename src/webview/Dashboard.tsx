@@ -20,7 +20,7 @@ import { dashboardReducer, initialDashboardState } from './dashboardState';
 import { useAppLinks } from './appLinks';
 import { answerNavigationRequest } from './linkPolicy';
 import { exitFullscreenScript, pageScript, parsePageMessage } from './pageBridge';
-import { _handleShareMessage } from './shareBridge';
+import { _handleShareMessage, _handleWebShare } from './shareBridge';
 import { webViewSettings } from './webViewSettings';
 
 export function Dashboard() {
@@ -65,7 +65,11 @@ export function Dashboard() {
     const message = parsePageMessage(data);
     if (message === undefined) return;
     if (message.kind === 'share') void _handleShareMessage(message.text, senderUrl);
-    else if (message.kind === 'fullscreen') {
+    else if (message.kind === 'webShare') {
+      void _handleWebShare(message, senderUrl, (script) =>
+        _controller.current?.injectJavaScript(script),
+      );
+    } else if (message.kind === 'fullscreen') {
       dispatch({ type: 'fullscreen', active: message.active, senderUrl });
     } else dispatch({ type: 'report', report: message, senderUrl });
   }, []);

@@ -3,8 +3,8 @@ import NativeShareModule from 'react-native/Libraries/Share/NativeShareModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { MyApp } from '../main/MyApp';
-import { nativeWebView, pageInWebView } from '../../test/nativeWebView';
-import { createPage } from '../../test/pageRuntime';
+import { documentInWebView, nativeWebView, pageInWebView } from '../../test/nativeWebView';
+import { createPage, type Page } from '../../test/pageRuntime';
 
 const share = jest.mocked(NativeShareModule.share);
 
@@ -149,5 +149,185 @@ describe('FlutterShare', () => {
     page.run("FlutterShare.postMessage('hi')");
     expect(page.run('window.own')).toBeUndefined();
     expect(shares(page.posted)).toEqual(['{"velmorak":1,"kind":"share","text":"hi"}']);
+  });
+});
+
+describe('navigator.share', () => {
+  /** What the app injected into the web view's main document, oldest first. */
+  const injected = () =>
+    jest.mocked(Commands.injectJavaScript).mock.calls.map(([, script]) => script);
+
+  /** Lets the page's `navigator.userActivation.isActive` follow `window.tapped`. */
+  const ACTIVATION = `Object.defineProperty(navigator, 'userActivation', {
+    configurable: true,
+    get: function () { return { isActive: window.tapped === true }; }
+  });`;
+
+  /**
+   * Calls navigator.share in `page` (tapped unless told), delivers the post as `senderOrigin`,
+   * and runs in `answeredIn` what the app injects; returns how the promise settled.
+   */
+  async function callShare(
+    page: Page,
+    deliver: () => void,
+    data: string,
+    { tapped = true, answeredIn = page }: { tapped?: boolean; answeredIn?: Page } = {},
+  ) {
+    const already = injected().length;
+    page.run(`${ACTIVATION} window.tapped = ${tapped}; window.outcome = 'pending';
+      navigator.share(${data}).then(
+        function (value) { window.outcome = value === undefined ? 'resolved' : 'resolved with a value'; },
+        function (error) { window.outcome = error.name; });`);
+    deliver();
+    await act(async () => {});
+    for (const script of injected().slice(already)) answeredIn.run(script);
+    await act(async () => {});
+    return page.run('window.outcome');
+  }
+
+  async function sitePage(senderOrigin?: string) {
+    await renderAsync(<MyApp />);
+    return pageInWebView(senderOrigin);
+  }
+
+  it.each([
+    [
+      'title, text and a relative url',
+      "{ title: 'Order 42', text: 'Look', url: '/i/42?a=1' }",
+      'Look\nhttps://velmorak.com/i/42?a=1',
+      'Order 42',
+    ],
+    [
+      'a url alone, normalised',
+      "{ url: 'HTTPS://Example.NET/a b' }",
+      'https://example.net/a%20b',
+      undefined,
+    ],
+    ['a text alone, in its text form', '{ text: 42 }', '42', undefined],
+    ['a title alone, also as the text', "{ title: 'Order 42' }", 'Order 42', 'Order 42'],
+    [
+      'members left undefined',
+      "{ text: 'Look', title: undefined, url: undefined }",
+      'Look',
+      undefined,
+    ],
+  ])(
+    'shares %s as one plain text and resolves once the sheet opened',
+    async (_what, data, message, dialogTitle) => {
+      const { page, deliver } = await sitePage();
+      expect(await callShare(page, deliver, data)).toBe('resolved');
+      expect(share).toHaveBeenCalledTimes(1);
+      expect(share).toHaveBeenCalledWith({ title: undefined, message }, dialogTitle);
+    },
+  );
+
+  it.each([
+    ['without a user gesture', "{ text: 'hi' }", false, 'NotAllowedError'],
+    ['with files', "{ text: 'hi', files: [] }", true, 'TypeError'],
+    ['with no data', '', true, 'TypeError'],
+    ['with no member', '{ other: 1 }', true, 'TypeError'],
+    ['with a url that is not http(s)', "{ url: 'javascript:alert(1)' }", true, 'TypeError'],
+    ['with a url that does not parse', "{ url: 'https://[' }", true, 'TypeError'],
+    ['of data that is not an object', "'hi'", true, 'TypeError'],
+    ['with a member that is a symbol', '{ text: Symbol() }', true, 'TypeError'],
+  ])('rejects a share %s, and no sheet opens', async (_what, data, tapped, error) => {
+    const { page, deliver } = await sitePage();
+    expect(await callShare(page, deliver, data, { tapped })).toBe(error);
+    expect(shares(page.posted)).toEqual([]);
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  it('tells canShare as browsers do, for text, title and http(s) urls only', async () => {
+    const { page } = await sitePage();
+    const cases = {
+      "{ text: 'hi' }": true,
+      "{ title: 'hi' }": true,
+      "{ url: 'page' }": true,
+      "{ url: 'mailto:a@b.c' }": false,
+      "{ text: 'hi', files: [] }": false,
+      '{}': false,
+      '': false,
+      '5': false,
+    };
+    const told = Object.fromEntries(
+      Object.keys(cases).map((data) => [data, page.run(`navigator.canShare(${data})`)]),
+    );
+    expect(told).toEqual(cases);
+  });
+
+  it('rejects with AbortError when the sheet cannot open, and shares again after', async () => {
+    share.mockRejectedValueOnce(new Error('no activity'));
+    const { page, deliver } = await sitePage();
+    expect(await callShare(page, deliver, "{ text: 'one' }")).toBe('AbortError');
+    expect(await callShare(page, deliver, "{ text: 'two' }")).toBe('resolved');
+    expect(sharedTexts()).toEqual(['one', 'two']);
+  });
+
+  it('refuses a second share while the first is under way', async () => {
+    share.mockImplementationOnce(() => new Promise(() => {}));
+    const { page, deliver } = await sitePage();
+    expect(await callShare(page, deliver, "{ text: 'one' }")).toBe('pending');
+    expect(await callShare(page, deliver, "{ text: 'two' }")).toBe('InvalidStateError');
+    expect(sharedTexts()).toEqual(['one']);
+  });
+
+  it.each([
+    ['another site', 'https://example.net'],
+    ['http on the start host', 'http://velmorak.com'],
+  ])('ignores, without an answer, a post from a frame of %s', async (_what, sender) => {
+    const { page, deliver } = await sitePage(sender);
+    expect(await callShare(page, deliver, "{ text: 'hi' }")).toBe('pending');
+    expect(share).not.toHaveBeenCalled();
+    expect(injected()).toEqual([]);
+  });
+
+  it.each([
+    ['another site', 'https://example.net/', false],
+    ['http on the start host', 'http://velmorak.com/', false],
+    ['a look-alike host', 'https://evilvelmorak.com/', false],
+    ['a subdomain', 'https://app.velmorak.com/', true],
+  ])('on a page of %s (%s), offers navigator.share: %p', async (_what, url, offered) => {
+    await renderAsync(<MyApp />);
+    const { page, early, late } = documentInWebView(url);
+    early();
+    late();
+    expect(page.run('[typeof navigator.share, typeof navigator.canShare]')).toEqual(
+      offered ? ['function', 'function'] : ['undefined', 'undefined'],
+    );
+  });
+
+  it("keeps a navigator.share of the page's own", async () => {
+    await renderAsync(<MyApp />);
+    const page = createPage();
+    page.run('navigator.share = function () { window.own = true; }');
+    page.run(nativeWebView().props.injectedJavaScriptBeforeContentLoaded);
+    page.run('navigator.share({ text: "hi" })');
+    expect(page.run('window.own')).toBe(true);
+    expect(page.run('typeof navigator.canShare')).toBe('undefined');
+  });
+
+  it("leaves the next document's share alone when the answer comes after the page navigated", async () => {
+    const sheets: (() => void)[] = [];
+    share.mockImplementation(
+      () => new Promise((resolve) => sheets.push(() => resolve({ action: 'sharedAction' }))),
+    );
+    const { page: first, deliver: deliverFirst } = await sitePage();
+    const { page: next, deliver: deliverNext } = pageInWebView();
+    expect(await callShare(first, deliverFirst, "{ text: 'one' }")).toBe('pending');
+    expect(await callShare(next, deliverNext, "{ text: 'two' }")).toBe('pending');
+    const answer = (index: number) => {
+      const script = injected()[index];
+      if (script === undefined) throw new Error(`no answer ${index}`);
+      return script;
+    };
+    // The first sheet opens: its answer reaches the document now in the web view.
+    await act(async () => sheets[0]?.());
+    expect(() => next.run(answer(0))).not.toThrow();
+    await act(async () => {});
+    expect(next.run('window.outcome')).toBe('pending');
+    await act(async () => sheets[1]?.());
+    next.run(answer(1));
+    await act(async () => {});
+    expect(next.run('window.outcome')).toBe('resolved');
   });
 });

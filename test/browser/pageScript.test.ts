@@ -11,7 +11,11 @@ import { after, before, test } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { exitFullscreenScript, pageScript } from '../../src/webview/pageBridge';
+import {
+  exitFullscreenScript,
+  pageScriptFor,
+  shareAnswerScript,
+} from '../../src/webview/pageBridge';
 
 const FRAME = `<!doctype html><script>
   window.claim = function () {
@@ -22,7 +26,37 @@ const FRAME = `<!doctype html><script>
 const VIDEO = `<div id="player" style="width:200px;height:100px;background:#000"></div>
   <button id="standard" onclick="player.requestFullscreen()">Full screen</button>`;
 
+// Records how the page's navigator.share settled in window.outcome.
+const WEB_SHARE = `<script>
+  window.outcome = 'not called';
+  window.webShare = function (data) {
+    window.outcome = 'pending';
+    navigator.share(data).then(
+      function () { window.outcome = 'resolved'; },
+      function (error) { window.outcome = error.name; });
+  };
+</script>`;
+
 const PAGES: Record<string, (frameOrigin: string) => string> = {
+  '/web-share': () => `<!doctype html>${WEB_SHARE}
+    <button id="share" onclick="webShare({ title: 'Order 42', text: 'Look', url: 'i/42?a=1' })">Share</button>
+    <button id="share-without-promise" onclick="
+      var kept = window.Promise;
+      window.Promise = function () { throw new Error('no promises'); };
+      try { webShare({ url: 'i/42' }); } finally { window.Promise = kept; }
+    ">Share</button>`,
+  // Shares as it loads, with no gesture; with ?fake, after claiming one.
+  '/web-share-on-load': () => `<!doctype html>${WEB_SHARE}<script>
+    addEventListener('load', function () {
+      if (location.search === '?fake') {
+        Object.defineProperty(navigator, 'userActivation', { value: { isActive: true } });
+      }
+      webShare({ text: 'hi' });
+    });
+  </script>`,
+  '/own-web-share': () => `<!doctype html><script>
+    navigator.share = function () { window.ownShare = true; return Promise.resolve(); };
+  </script>`,
   '/share': () => `<!doctype html>
     <button id="share" onclick="FlutterShare.postMessage('Join me: https://velmorak.com/i/42')">Share</button>`,
   '/element': () => `<!doctype html><div id="FlutterShare">a share widget of the site</div>`,
@@ -69,6 +103,8 @@ let browser: Browser;
 const servers: Server[] = [];
 let pageOrigin: string;
 let frameOrigin: string;
+/** The app's page script, for a site served from pageOrigin. */
+let pageScript: string;
 
 async function serve(): Promise<string> {
   const server = createServer((request, response) => {
@@ -84,6 +120,7 @@ async function serve(): Promise<string> {
 before(async () => {
   pageOrigin = await serve();
   frameOrigin = await serve();
+  pageScript = pageScriptFor(pageOrigin);
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: [
@@ -103,7 +140,8 @@ after(async () => {
 });
 
 /** Opens a fixture page with the page script injected as the web view injects it. */
-async function open(path: string, { early }: { early: boolean }) {
+async function open(path: string, { early, script }: { early: boolean; script?: string }) {
+  const injected = script ?? pageScript;
   const context = await browser.newContext();
   const page = await context.newPage();
   const posts: Post[] = [];
@@ -111,24 +149,27 @@ async function open(path: string, { early }: { early: boolean }) {
     posts.push({ origin: new URL(frame.url()).origin, message: JSON.parse(data) });
   });
   // The bridge as the web view adds it: out of the page's reach, whatever it does to its globals.
-  // Playwright's binding serialises with the page's JSON, so that is put back for its call.
+  // Playwright's binding serialises with the page's JSON and answers with its Promise, so those
+  // are put back for its call.
   await context.addInitScript(`(function () {
     var record = window.__recordPost;
     var json = JSON;
     var stringify = JSON.stringify;
+    var Pledge = Promise;
     window.ReactNativeWebView = {
       postMessage: function (data) {
-        var pages = json.stringify;
+        var pages = [json.stringify, window.Promise];
         json.stringify = stringify;
-        try { record(data); } finally { json.stringify = pages; }
+        window.Promise = Pledge;
+        try { record(data); } finally { json.stringify = pages[0]; window.Promise = pages[1]; }
       }
     };
   })();`);
-  if (early) await context.addInitScript(`if (window === window.top) { ${pageScript} }`);
+  if (early) await context.addInitScript(`if (window === window.top) { ${injected} }`);
   await page.goto(`${pageOrigin}${path}`, { waitUntil: 'domcontentloaded' });
-  if (!early) await page.evaluate(pageScript);
+  if (!early) await page.evaluate(injected);
   await page.waitForLoadState('load');
-  await page.evaluate(pageScript);
+  await page.evaluate(injected);
   const settle = () => page.evaluate('new Promise((r) => setTimeout(r, 50))');
   await settle();
   return { page, posts, settle };
@@ -292,6 +333,8 @@ for (const early of [true, false]) {
       window.ReactNativeWebView.postMessage = function () {};
       window.ReactNativeWebView = undefined;
       JSON.stringify = function () { return 'nonsense'; };
+    String.prototype.slice = function () { return ''; };
+    Object.defineProperty = function () { throw new Error('no properties'); };
       String = function () { throw new TypeError('String is gone'); };
       document.addEventListener = function () { throw new Error('no listeners'); };
     `);
@@ -318,4 +361,95 @@ test('a new document starts out of full screen, whatever the last one left', asy
   await page.waitForURL(`${pageOrigin}/next`);
   await settle();
   assert.deepEqual(fullscreenReports(posts)[0], { origin: pageOrigin, message: fullscreen(false) });
+});
+
+const webShares = (posts: Post[]) =>
+  posts.filter(kinds('webShare')).map(({ origin, message }) => ({
+    origin,
+    message: message as { kind: string; id: string; title: string; text: string; url: string },
+  }));
+
+for (const early of [true, false]) {
+  const injected = early ? 'injected before the page scripts' : 'injected after them';
+
+  test(`a tap on navigator.share posts the data and settles as the app answers (${injected})`, async () => {
+    const { page, posts, settle } = await open('/web-share', { early });
+    await page.click('#share');
+    await settle();
+    const [request] = webShares(posts);
+    assert.ok(request, 'a share was posted');
+    const { id, ...fields } = request.message;
+    assert.deepEqual(
+      { origin: request.origin, ...fields },
+      {
+        origin: pageOrigin,
+        velmorak: 1,
+        kind: 'webShare',
+        title: 'Order 42',
+        text: 'Look',
+        url: `${pageOrigin}/i/42?a=1`,
+      },
+    );
+    assert.equal(await page.evaluate('window.outcome'), 'pending');
+    await page.evaluate(shareAnswerScript(id, true));
+    assert.equal(await page.evaluate('window.outcome'), 'resolved');
+
+    await page.click('#share');
+    await settle();
+    const again = webShares(posts)[1];
+    assert.ok(again && again.message.id !== id, 'a second share has an id of its own');
+    // An answer already given, or for another id, does nothing.
+    await page.evaluate(shareAnswerScript(id, false));
+    assert.equal(await page.evaluate('window.outcome'), 'pending');
+    await page.evaluate(shareAnswerScript(again.message.id, false));
+    assert.equal(await page.evaluate('window.outcome'), 'AbortError');
+  });
+
+  test(`a navigator.share of the page's own is kept (${injected})`, async () => {
+    const { page, posts, settle } = await open('/own-web-share', { early });
+    await page.evaluate("navigator.share({ text: 'hi' })");
+    await settle();
+    assert.equal(await page.evaluate('window.ownShare'), true);
+    assert.deepEqual(webShares(posts), []);
+  });
+}
+
+for (const [search, what] of [
+  ['', 'without a gesture'],
+  ['?fake', 'with a userActivation the page made up'],
+] as const) {
+  test(`navigator.share ${what} is refused and posts nothing`, async () => {
+    const { page, posts } = await open(`/web-share-on-load${search}`, { early: true });
+    assert.equal(await page.evaluate('window.outcome'), 'NotAllowedError');
+    assert.deepEqual(webShares(posts), []);
+  });
+}
+
+test('a page of another site gets no navigator.share', async () => {
+  const { page } = await open('/web-share', {
+    early: true,
+    script: pageScriptFor('https://velmorak.com'),
+  });
+  assert.deepEqual(await page.evaluate('[typeof navigator.share, typeof navigator.canShare]'), [
+    'undefined',
+    'undefined',
+  ]);
+});
+
+test('navigator.share works on after the page broke the globals it relies on', async () => {
+  const { page, posts, settle } = await open('/web-share', { early: true });
+  // The harness needs the page's Promise; the page replaces it only while it shares.
+  await page.evaluate(`
+    window.DOMException = function () { throw new Error('no exceptions'); };
+    window.URL = function () { throw new Error('no URL'); };
+    JSON.stringify = function () { return 'nonsense'; };
+    String.prototype.slice = function () { return ''; };
+    Object.defineProperty = function () { throw new Error('no properties'); };
+  `);
+  await page.click('#share-without-promise');
+  await settle();
+  const [request] = webShares(posts);
+  assert.equal(request?.message.url, `${pageOrigin}/i/42`);
+  await page.evaluate(shareAnswerScript(request.message.id, false));
+  assert.equal(await page.evaluate('window.outcome'), 'AbortError');
 });
