@@ -11,7 +11,15 @@ const report = (
 ): PageEvent => ({ type: 'report', report: { kind, url, loaded }, senderUrl });
 const httpError = (url: string): PageEvent => ({ type: 'httpError', url });
 
-const run = (events: PageEvent[]) => events.reduce(dashboardReducer, initialDashboardState);
+const launched: PageEvent = { type: 'launch', url: SITE };
+const run = (events: PageEvent[]) =>
+  [launched, ...events].reduce(dashboardReducer, initialDashboardState);
+const failed = (url: string): PageEvent => ({ type: 'error', url, description: 'net::ERR_X' });
+/** Where the web view goes from the error, or from a dead renderer. */
+const retried = (events: PageEvent[]) => run([...events, { type: 'retry' }])._webView?.address;
+const rendererLost = (events: PageEvent[]) =>
+  run([...events, { type: 'rendererGone' }])._webView?.address;
+const shown = (url: string) => [start(url), finish(url)];
 
 describe('the screen state on page events', () => {
   it.each([
@@ -38,7 +46,48 @@ describe('the screen state on page events', () => {
     ['a reload after the finish', [start(`${SITE}/`), finish(`${SITE}/`), start(`${SITE}/`)], true],
     [
       'an HTTP error with a body, before its finish',
-      [httpError(`${SITE}/x`), start(`${SITE}/x`)],
+      [...shown(`${SITE}/`), httpError(`${SITE}/x`), start(`${SITE}/x`)],
+      true,
+    ],
+    [
+      "an HTTP error, another address's finish, then the page with its body",
+      [...shown(`${SITE}/`), httpError(`${SITE}/x`), finish('tel:1'), start(`${SITE}/x`)],
+      true,
+    ],
+    [
+      'a new document after a route change the page reported ahead',
+      [...shown(`${SITE}/`), report('route', `${SITE}/a`, true), start(`${SITE}/b`)],
+      true,
+    ],
+    [
+      'a reload of an address whose route change was matched before',
+      [
+        ...shown(`${SITE}/`),
+        report('route', `${SITE}/a`, true),
+        start(`${SITE}/a`, false),
+        start(`${SITE}/a`),
+      ],
+      true,
+    ],
+    [
+      "a reload after the page's own load report",
+      [...shown(`${SITE}/`), report('document', `${SITE}/`, true), start(`${SITE}/`)],
+      true,
+    ],
+    [
+      'a replaceState to the same address, reported before its start while a frame loads',
+      [...shown(`${SITE}/`), report('route', `${SITE}/`, true), start(`${SITE}/`)],
+      false,
+    ],
+    [
+      "a new load of an address whose old document's report came late",
+      [
+        start(`${SITE}/a`),
+        start(`${SITE}/b`),
+        report('document', `${SITE}/a`, true),
+        finish(`${SITE}/b`),
+        start(`${SITE}/a`),
+      ],
       true,
     ],
     [
@@ -61,6 +110,71 @@ describe('the screen state on page events', () => {
       _pageAddress: `${SITE}/a`,
       _lastLoadedAddress: `${SITE}/a`,
     });
+  });
+
+  it.each([
+    [
+      'an https failure: the address that failed',
+      [...shown(`${SITE}/a`), failed(`${SITE}/b`)],
+      `${SITE}/b`,
+    ],
+    [
+      'an unloadable scheme: the last page that loaded',
+      [...shown(`${SITE}/a`), failed('geo:0,0')],
+      `${SITE}/a`,
+    ],
+    [
+      'http, which the app does not load: the last page that loaded',
+      [...shown(`${SITE}/a`), failed('http://example.net/')],
+      `${SITE}/a`,
+    ],
+    [
+      'a route the page reported as loaded',
+      [...shown(`${SITE}/a`), report('route', `${SITE}/a/42`, true), failed('geo:0,0')],
+      `${SITE}/a/42`,
+    ],
+    [
+      'an aborted navigation: not a page that loaded',
+      [...shown(`${SITE}/a`), finish(`${SITE}/slow`), finish('tel:1'), failed('geo:0,0')],
+      `${SITE}/a`,
+    ],
+    [
+      'a page that reported its load without a finish',
+      [start(`${SITE}/a`, false), report('document', `${SITE}/a`, true), failed('geo:0,0')],
+      `${SITE}/a`,
+    ],
+    ['nothing loaded yet: the start', [failed('market://details?id=x')], SITE],
+  ])('leaves the error after %s', (_what, events, address) => {
+    expect(retried(events)).toBe(address);
+  });
+
+  it.each([
+    [
+      'the page shown, a route included',
+      [...shown(`${SITE}/a`), start(`${SITE}/a/42`, false)],
+      `${SITE}/a/42`,
+    ],
+    [
+      'the error of an unloadable scheme: the last page that loaded',
+      [...shown(`${SITE}/a`), failed('geo:0,0'), start('geo:0,0', false)],
+      `${SITE}/a`,
+    ],
+    [
+      'a page at an address it cannot load again: the last that loaded',
+      [...shown(`${SITE}/a`), ...shown('about:blank')],
+      `${SITE}/a`,
+    ],
+  ])('after a renderer loss reloads %s', (_what, events, address) => {
+    expect(rendererLost(events)).toBe(address);
+  });
+
+  it('ends full screen with the page: on an error and in a fresh web view', () => {
+    const fullscreen: PageEvent = { type: 'fullscreen', active: true, senderUrl: SITE };
+    const watching = [...shown(`${SITE}/v`), fullscreen];
+    expect(run(watching)._isFullscreen).toBe(true);
+    expect(run([...watching, failed(`${SITE}/next`)])._isFullscreen).toBe(false);
+    expect(run([...watching, { type: 'rendererGone' }])._isFullscreen).toBe(false);
+    expect(run([...watching, { type: 'leaveFullscreen' }])._isFullscreen).toBe(false);
   });
 
   it('retries only while the error shows', () => {

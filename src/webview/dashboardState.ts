@@ -12,7 +12,7 @@ export interface _DashboardState {
   readonly _isFullscreen: boolean;
   /** The main frame's address as of its last commit; finishes also come for aborted loads. */
   readonly _pageAddress: string;
-  /** The last http(s) page that finished loading. */
+  /** The last https page that finished loading. */
   readonly _lastLoadedAddress: string | undefined;
   /** The address whose load failed last. */
   readonly _failedAddress: string | undefined;
@@ -82,7 +82,8 @@ export type PageEvent =
 // Enough for a burst of route changes; older ones have had their start event.
 const ROUTES_AHEAD = 8;
 
-const isWebAddress = (url: string) => /^https?:/i.test(url);
+// The app allows no cleartext traffic: an http address fails like an unknown scheme.
+const isLoadable = (url: string) => /^https:/i.test(url);
 
 /**
  * Android reports every main-frame commit as a start, route changes and error pages included,
@@ -114,7 +115,7 @@ export function dashboardReducer(state: _DashboardState, event: PageEvent): _Das
         ...state,
         _httpError: httpError?.url === event.url ? { ...httpError, finished: true } : httpError,
         _lastLoadedAddress:
-          event.url === state._pageAddress && isWebAddress(event.url)
+          event.url === state._pageAddress && isLoadable(event.url)
             ? event.url
             : state._lastLoadedAddress,
       });
@@ -130,7 +131,7 @@ export function dashboardReducer(state: _DashboardState, event: PageEvent): _Das
     case 'report': {
       if (!isFromMainDocument(event.senderUrl, state._pageAddress)) return state;
       const { kind, url, loaded } = event.report;
-      const lastLoaded = loaded && isWebAddress(url) ? url : state._lastLoadedAddress;
+      const lastLoaded = loaded && isLoadable(url) ? url : state._lastLoadedAddress;
       if (url === state._pageAddress && (state._isLoading || kind === 'document')) {
         const known = { ...state, _lastLoadedAddress: lastLoaded };
         return loaded && state._isLoading ? _handlePageFinish(known) : known;
@@ -179,7 +180,7 @@ function freshWebView(state: _DashboardState, address: string): _DashboardState 
  * last page that loaded; else the start.
  */
 function recoveryAddress(state: _DashboardState): string {
-  if (state._failedAddress !== undefined && isWebAddress(state._failedAddress)) {
+  if (state._failedAddress !== undefined && isLoadable(state._failedAddress)) {
     return state._failedAddress;
   }
   return state._lastLoadedAddress ?? startAddress;
@@ -187,6 +188,6 @@ function recoveryAddress(state: _DashboardState): string {
 
 /** After the renderer died: the page it showed, route included. */
 function rendererRecoveryAddress(state: _DashboardState): string {
-  if (state._hasError || !isWebAddress(state._pageAddress)) return recoveryAddress(state);
+  if (state._hasError || !isLoadable(state._pageAddress)) return recoveryAddress(state);
   return state._pageAddress;
 }

@@ -45,6 +45,7 @@ describe('the page bridge', () => {
     ['no envelope', '{"kind":"share","text":"hi"}'],
     ['an unknown kind', '{"velmorak":1,"kind":"reload","url":"https://velmorak.com/"}'],
     ['a kind from the prototype', '{"velmorak":1,"kind":"toString"}'],
+    ['a kind that is no text', '{"velmorak":1,"kind":["share"],"text":"hi"}'],
     ['"active": "yes"', '{"velmorak":1,"kind":"fullscreen","active":"yes"}'],
     ['full screen without its state', '{"velmorak":1,"kind":"fullscreen"}'],
     ['a share that is no text', '{"velmorak":1,"kind":"share","text":42}'],

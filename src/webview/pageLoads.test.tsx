@@ -183,9 +183,6 @@ describe('a way back from the error', () => {
         await renderAsync(<MyApp />);
         await settle();
         pageEvents.failed('net::ERR_INTERNET_DISCONNECTED', START_PAGE);
-        // Connected, but not yet found to reach the internet: not yet.
-        network.change(network.unvalidated);
-        expect(layers()).toEqual(failed('net::ERR_INTERNET_DISCONNECTED'));
         network.change(network.online);
       },
       START_PAGE,
@@ -197,7 +194,9 @@ describe('a way back from the error', () => {
         await loadDocument(START_PAGE);
         expect(answerFor(requestNavigation(`${SITE}/orders`))).toBe(true);
         pageEvents.failed('net::ERR_CONNECTION_REFUSED', `${SITE}/orders`);
+        const webView = nativeWebView();
         appState.change('background');
+        expect(nativeWebView()).toBe(webView);
         appState.change('active');
       },
       `${SITE}/orders`,
@@ -241,6 +240,26 @@ describe('a way back from the error', () => {
     appState.change('active');
     expect(nativeWebView()).toBe(fresh);
     expect(layers()).toEqual(Shown);
+  });
+
+  it('waits for a network that reaches the internet, and not for changes of one that does', async () => {
+    network.startsAs(network.offline);
+    await renderAsync(<MyApp />);
+    await settle();
+    pageEvents.failed('net::ERR_INTERNET_DISCONNECTED');
+    const webView = nativeWebView();
+    // Connected, but not yet found to reach the internet.
+    network.change(network.unvalidated);
+    expect(nativeWebView()).toBe(webView);
+    network.change(network.online);
+    const fresh = nativeWebView();
+    expect(fresh).not.toBe(webView);
+
+    // The server is down: the network reports again (a new type, say) while it stays online.
+    pageEvents.failed('net::ERR_CONNECTION_REFUSED');
+    network.change({ ...network.online, type: 'CELLULAR' });
+    expect(nativeWebView()).toBe(fresh);
+    expect(layers()).toEqual(failed('net::ERR_CONNECTION_REFUSED'));
   });
 
   it('tries once per trigger, each time the error shows again', async () => {

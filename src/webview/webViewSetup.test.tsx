@@ -143,9 +143,13 @@ describe('back while a video is full-screen', () => {
     page.setFullscreen(true);
     expect(page.posted).toHaveLength(1);
     deliver();
+    const webView = nativeWebView();
 
     pressBack();
     expect(exitApp).not.toHaveBeenCalled();
+    // The page stays as it is, video and all: only full screen ends.
+    expect(nativeWebView()).toBe(webView);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(injected()).toHaveLength(1);
     page.run(injected()[0]!);
     expect(page.isFullscreen).toBe(false);
