@@ -60,6 +60,17 @@ describe('the screen state on page events', () => {
       true,
     ],
     [
+      'two route changes reported before their starts, while a frame loads',
+      [
+        ...shown(`${SITE}/`),
+        report('route', `${SITE}/a`, true),
+        report('route', `${SITE}/b`, true),
+        start(`${SITE}/a`),
+        start(`${SITE}/b`),
+      ],
+      false,
+    ],
+    [
       'a reload of an address whose route change was matched before',
       [
         ...shown(`${SITE}/`),
@@ -100,7 +111,7 @@ describe('the screen state on page events', () => {
       [start(`${SITE}/`), start(`${SITE}/b`), report('document', `${SITE}/`, true)],
       true,
     ],
-  ])('after %s, the overlay shows: %s', (_sequence, events, overlay) => {
+  ])('has the overlay as it should after %s', (_sequence, events, overlay) => {
     expect(run(events)._isLoading).toBe(overlay);
   });
 
@@ -141,6 +152,21 @@ describe('the screen state on page events', () => {
     [
       'a page that reported its load without a finish',
       [start(`${SITE}/a`, false), report('document', `${SITE}/a`, true), failed('geo:0,0')],
+      `${SITE}/a`,
+    ],
+    [
+      'an unloadable scheme with an https address inside: the last page that loaded',
+      [...shown(`${SITE}/a`), failed('market://details?id=x&url=https://velmorak.com/')],
+      `${SITE}/a`,
+    ],
+    [
+      'a route the page reported while it still loaded: the last page that loaded',
+      [
+        ...shown(`${SITE}/a`),
+        start(`${SITE}/b`),
+        report('route', `${SITE}/b/1`, false),
+        failed('geo:0,0'),
+      ],
       `${SITE}/a`,
     ],
     ['nothing loaded yet: the start', [failed('market://details?id=x')], SITE],

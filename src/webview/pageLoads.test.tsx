@@ -1,5 +1,6 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
+import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { MyApp } from '../main/MyApp';
@@ -260,6 +261,20 @@ describe('a way back from the error', () => {
     network.change({ ...network.online, type: 'CELLULAR' });
     expect(nativeWebView()).toBe(fresh);
     expect(layers()).toEqual(failed('net::ERR_CONNECTION_REFUSED'));
+  });
+
+  it('takes a change the network reported over its first answer that came later', async () => {
+    let answer!: (state: object) => void;
+    jest
+      .mocked(ExpoNetwork.getNetworkStateAsync)
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await renderAsync(<MyApp />);
+    network.change(network.online);
+    await act(async () => answer(network.offline));
+    pageEvents.failed('net::ERR_CONNECTION_REFUSED');
+    const webView = nativeWebView();
+    network.change({ ...network.online, type: 'CELLULAR' });
+    expect(nativeWebView()).toBe(webView);
   });
 
   it('tries once per trigger, each time the error shows again', async () => {

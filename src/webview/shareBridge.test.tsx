@@ -137,6 +137,8 @@ describe('FlutterShare', () => {
   // Browsers expose elements with an id or name on window; a frame's window has a postMessage.
   it.each([
     ['an element with that id', 'window.FlutterShare = { tagName: "DIV", id: "FlutterShare" }'],
+    // The script's own state is under a name the page cannot know.
+    ['globals named like the app', 'window.__velmorak = window[""] = { run: function () {} }'],
     [
       'a frame with that name',
       'var frame = { postMessage: function () { window.own = true; } }; frame.window = frame; window.FlutterShare = frame',
