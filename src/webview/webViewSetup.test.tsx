@@ -117,6 +117,19 @@ describe('when the renderer is gone', () => {
     expect(NativeShareModule.share).toHaveBeenCalledWith({ message: 'hi' }, undefined);
   });
 
+  it('asks the link policy again for a load the old web view was given and never made', async () => {
+    await renderAsync(<MyApp />);
+    pageEvents.load();
+    jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
+    requestNavigation('tel:+15551234567');
+    await act(async () => {});
+    // The old web view was told to load it; the renderer died first.
+    expect(injected()).toEqual([expect.stringContaining('tel:+15551234567')]);
+    pageEvents.rendererGone(START);
+    pageEvents.load();
+    expect(answerFor(requestNavigation('tel:+15551234567'))).toBe(false);
+  });
+
   it('shows the fresh web view even when the old one had failed', async () => {
     await renderAsync(<MyApp />);
     pageEvents.failed('net::ERR_CONNECTION_RESET');
