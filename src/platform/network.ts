@@ -6,10 +6,10 @@ const isOnline = ({ isConnected, isInternetReachable }: NetworkState) =>
   isConnected === true && isInternetReachable === true;
 
 /**
- * While `onReconnected` is given, it is called each time the device goes from offline to
- * online; not when it is online from the start, nor for other changes while it stays online.
+ * Calls `onReconnected` each time the device goes from offline to online; not when it is
+ * online from the start, nor for other changes while it stays online.
  */
-export function useReconnected(onReconnected: (() => void) | undefined): void {
+export function useReconnected(onReconnected: () => void): void {
   const callback = useRef(onReconnected);
   useEffect(() => {
     callback.current = onReconnected;
@@ -19,7 +19,7 @@ export function useReconnected(onReconnected: (() => void) | undefined): void {
     let online: boolean | undefined;
     const update = (state: NetworkState) => {
       const now = isOnline(state);
-      if (online === false && now) callback.current?.();
+      if (online === false && now) callback.current();
       online = now;
     };
     getNetworkStateAsync().then(

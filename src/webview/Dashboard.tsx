@@ -38,10 +38,10 @@ export function Dashboard() {
   useBackButton(state._isFullscreen ? leaveFullscreen : undefined);
 
   // The error is never the end: a tap, the app's return to the foreground or the network's
-  // return loads the site again, once each.
+  // return loads the site again, once each; the state ignores them while no error shows.
   const retry = useCallback(() => dispatch({ type: 'retry' }), []);
-  useForeground(state._hasError ? retry : undefined);
-  useReconnected(state._hasError ? retry : undefined);
+  useForeground(retry);
+  useReconnected(retry);
 
   const onRendererGone = useCallback((didCrash: boolean) => {
     console.warn(`The web view's renderer ${didCrash ? 'crashed' : 'was killed'}; starting afresh`);
