@@ -8,17 +8,32 @@ const UPLOAD_KEY =
 const STORE_KEY =
   'fa:c6:17:45:dc:09:03:78:6f:b9:ed:e6:2a:96:2b:39:9f:73:48:f0:bb:6f:89:9b:83:32:66:75:91:03:3b:9c';
 
+const HANDLE_ALL_URLS = 'delegate_permission/common.handle_all_urls';
+const GET_LOGIN_CREDS = 'delegate_permission/common.get_login_creds';
+
 describe('assetlinks.json', () => {
-  it('lets the app handle all of the site’s links, for each signing key', () => {
+  it('lets the app handle all of the site’s links and share its sign-ins, for each signing key', () => {
     expect(JSON.parse(assetLinks('com.velmorak.app', [UPLOAD_KEY, STORE_KEY]))).toEqual([
       {
-        relation: ['delegate_permission/common.handle_all_urls'],
+        relation: [HANDLE_ALL_URLS, GET_LOGIN_CREDS],
         target: {
           namespace: 'android_app',
           package_name: 'com.velmorak.app',
           sha256_cert_fingerprints: [UPLOAD_KEY, STORE_KEY.toUpperCase()],
         },
       },
+    ]);
+  });
+
+  it.each([
+    ['before the fingerprints', ['--no-login-sharing', UPLOAD_KEY, STORE_KEY]],
+    ['among them', [UPLOAD_KEY, '--no-login-sharing', STORE_KEY]],
+  ])('leaves the sign-ins out with --no-login-sharing %s', (_where, args) => {
+    const [statement] = JSON.parse(assetLinks('com.velmorak.app', args));
+    expect(statement.relation).toEqual([HANDLE_ALL_URLS]);
+    expect(statement.target.sha256_cert_fingerprints).toEqual([
+      UPLOAD_KEY,
+      STORE_KEY.toUpperCase(),
     ]);
   });
 
@@ -38,8 +53,19 @@ describe('assetlinks.json', () => {
     );
   });
 
-  it('refuses to print a file without a fingerprint', () => {
-    expect(() => assetLinks('com.velmorak.app', [])).toThrow('Usage: npm run');
+  it.each([[[]], [['--no-login-sharing']]])(
+    'refuses to print a file without a fingerprint: %j',
+    (args) => {
+      expect(() => assetLinks('com.velmorak.app', args)).toThrow(
+        'Usage: npm run --silent assetlinks -- [--no-login-sharing] <SHA-256 fingerprint>...',
+      );
+    },
+  );
+
+  it('takes a misspelt option for a wrong fingerprint, naming it', () => {
+    expect(() => assetLinks('com.velmorak.app', ['--no-login-share', UPLOAD_KEY])).toThrow(
+      '"--no-login-share" is not a SHA-256 certificate fingerprint',
+    );
   });
 });
 
@@ -53,11 +79,20 @@ describe('npm run assetlinks', () => {
   it("prints the file for the app config's package", () => {
     const { status, stdout, stderr } = run(UPLOAD_KEY);
     expect({ status, stderr }).toEqual({ status: 0, stderr: '' });
-    expect(JSON.parse(stdout)[0].target).toEqual({
-      namespace: 'android_app',
-      package_name: 'com.velmorak.app',
-      sha256_cert_fingerprints: [UPLOAD_KEY],
+    expect(JSON.parse(stdout)[0]).toEqual({
+      relation: [HANDLE_ALL_URLS, GET_LOGIN_CREDS],
+      target: {
+        namespace: 'android_app',
+        package_name: 'com.velmorak.app',
+        sha256_cert_fingerprints: [UPLOAD_KEY],
+      },
     });
+  }, 30_000);
+
+  it('passes the option on', () => {
+    const { status, stdout } = run('--no-login-sharing', UPLOAD_KEY);
+    expect(status).toBe(0);
+    expect(JSON.parse(stdout)[0].relation).toEqual([HANDLE_ALL_URLS]);
   }, 30_000);
 
   it('prints nothing and fails on a wrong fingerprint', () => {
