@@ -6,7 +6,6 @@ import {
   compileModsAsync,
   withAndroidManifest,
   type ConfigPlugin,
-  type ResourceXML,
 } from 'expo/config-plugins';
 
 // A config plugin's mods as prebuild runs them, in this process and in memory: the introspection
@@ -18,7 +17,7 @@ type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
 interface AndroidResults {
   manifest: Manifest;
-  styles: ResourceXML;
+  styles: AndroidConfig.Resources.ResourceXML;
 }
 
 // No native project there, so nothing of a developer's own prebuild is read.
