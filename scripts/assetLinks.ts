@@ -43,14 +43,20 @@ export function assetLinks(packageName: string, args: readonly string[]): string
   return `${JSON.stringify([statement], null, 2)}\n`;
 }
 
-if (require.main === module) {
+/**
+ * The command: prints the file for the package that the project's app config names, or says on
+ * stderr what is wrong and fails.
+ */
+export function printAssetLinks(projectRoot: string, args: readonly string[]): void {
   try {
-    const { exp } = getConfig(join(__dirname, '..'), { skipSDKVersionRequirement: true });
+    const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
     const packageName = exp.android?.package;
     if (!packageName) throw new Error('The app config names no android.package.');
-    process.stdout.write(assetLinks(packageName, process.argv.slice(2)));
+    process.stdout.write(assetLinks(packageName, args));
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exitCode = 1;
   }
 }
+
+if (require.main === module) printAssetLinks(join(__dirname, '..'), process.argv.slice(2));

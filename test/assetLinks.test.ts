@@ -1,7 +1,9 @@
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { assetLinks } from '../scripts/assetLinks';
+import { assetLinks, printAssetLinks } from '../scripts/assetLinks';
 
 const UPLOAD_KEY =
   '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
@@ -66,6 +68,53 @@ describe('assetlinks.json', () => {
     expect(() => assetLinks('com.velmorak.app', ['--no-login-share', UPLOAD_KEY])).toThrow(
       '"--no-login-share" is not a SHA-256 certificate fingerprint',
     );
+  });
+});
+
+describe('the assetlinks command', () => {
+  const root = join(__dirname, '..');
+  const printed = (projectRoot: string, args: string[]) => {
+    const stdout = jest.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    const stderr = jest.spyOn(console, 'error').mockImplementation(() => {});
+    printAssetLinks(projectRoot, args);
+    const result = {
+      exitCode: process.exitCode,
+      stdout: stdout.mock.calls.map(([text]) => text).join(''),
+      stderr: stderr.mock.calls.map((line) => line.join(' ')),
+    };
+    stdout.mockRestore();
+    stderr.mockRestore();
+    process.exitCode = undefined;
+    return result;
+  };
+
+  it("prints the file for the app config's package", () => {
+    const { exitCode, stdout, stderr } = printed(root, ['--no-login-sharing', UPLOAD_KEY]);
+    expect({ exitCode, stderr }).toEqual({ exitCode: undefined, stderr: [] });
+    expect(stdout).toBe(assetLinks('com.velmorak.app', ['--no-login-sharing', UPLOAD_KEY]));
+  }, 30_000);
+
+  it('prints nothing and fails on a wrong fingerprint, saying why', () => {
+    expect(printed(root, [UPLOAD_KEY, 'AA:BB'])).toEqual({
+      exitCode: 1,
+      stdout: '',
+      stderr: [expect.stringContaining('"AA:BB" is not a SHA-256 certificate fingerprint')],
+    });
+  }, 30_000);
+
+  it('prints nothing and fails for an app config without an Android package', () => {
+    const project = mkdtempSync(join(tmpdir(), 'velmorak-assetlinks-'));
+    try {
+      writeFileSync(join(project, 'package.json'), '{ "name": "other" }');
+      writeFileSync(join(project, 'app.json'), '{ "expo": { "name": "other", "slug": "other" } }');
+      expect(printed(project, [UPLOAD_KEY])).toEqual({
+        exitCode: 1,
+        stdout: '',
+        stderr: ['The app config names no android.package.'],
+      });
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   });
 });
 

@@ -6,7 +6,8 @@ const runWithoutChromium = (ci: Record<string, string>) =>
   spawnSync(process.execPath, [require.resolve('tsx/cli'), 'scripts/browserTests.ts'], {
     cwd: join(__dirname, '..'),
     encoding: 'utf8',
-    env: { PATH: dirname(process.execPath), ...ci },
+    // Nothing else of this environment: its CI and CHROMIUM_PATH stay out.
+    env: { NODE_ENV: 'test', PATH: dirname(process.execPath), ...ci },
   });
 
 describe('the page-script tests without Chromium', () => {
