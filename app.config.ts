@@ -4,6 +4,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import { withCameraCaptureQueries } from './plugins/withCameraCaptureQueries';
 import { withDownloadsOnAndroid9AndOlder } from './plugins/withDownloadsOnAndroid9AndOlder';
+import { withFontAndDisplayChangesHandled } from './plugins/withFontAndDisplayChangesHandled';
 import { withLeftToRightLayout } from './plugins/withLeftToRightLayout';
 import { withLightIconsOnSplash } from './plugins/withLightIconsOnSplash';
 import { withNoDeviceTransfer } from './plugins/withNoDeviceTransfer';
@@ -50,6 +51,9 @@ const config: ExpoConfig = {
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
+      // Should a library declare it, the web view would ask for it before a file input's chooser,
+      // and a denial leaves the page unanswered. The camera app takes the picture without it.
+      'android.permission.CAMERA',
     ],
   },
   plugins: [
@@ -76,8 +80,10 @@ const config: ExpoConfig = {
 };
 
 // Wrapped around the config, these run after the plugins listed in it.
-export default withDownloadsOnAndroid9AndOlder(
-  withLightIconsOnSplash(
-    withNoDeviceTransfer(withCameraCaptureQueries(withLeftToRightLayout(config))),
+export default withFontAndDisplayChangesHandled(
+  withDownloadsOnAndroid9AndOlder(
+    withLightIconsOnSplash(
+      withNoDeviceTransfer(withCameraCaptureQueries(withLeftToRightLayout(config))),
+    ),
   ),
 );

@@ -1,5 +1,6 @@
 // Runs the page-script tests in headless Chromium: CHROMIUM_PATH, else `chromium` on PATH.
-// Exits 3 when there is no browser, so that the test run can say so and go on.
+// Without a browser it fails in CI (CI set, and not to 0 or false), where a skipped suite would
+// pass unseen; elsewhere it exits 3, so that the test run can say so and go on.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -19,11 +20,16 @@ function findChromium(): string | undefined {
   return undefined;
 }
 
+const inCi = !['', '0', 'false'].includes((process.env.CI ?? '').toLowerCase());
+const INSTALL = 'apt-get install chromium, or set CHROMIUM_PATH to a Chromium or Chrome binary';
+
 const chromium = findChromium();
 if (!chromium) {
-  console.log(
-    'browser: no Chromium, page-script tests not run (apt-get install chromium, or set CHROMIUM_PATH)',
-  );
+  if (inCi) {
+    console.log(`browser: no Chromium, and CI runs the page-script tests: ${INSTALL}`);
+    process.exit(1);
+  }
+  console.log(`browser: no Chromium, page-script tests not run (${INSTALL})`);
   process.exit(3);
 }
 const version = execFileSync(chromium, ['--version'], { encoding: 'utf8', stdio: 'pipe' }).trim();

@@ -2,6 +2,9 @@
 # Everything that can be checked without the Android tooling.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# CI defaults to on to keep the tools non-interactive; whether this is CI, where a missing
+# Chromium fails the run, only the environment's own CI says.
+ci_environment="${CI:-}"
 export CI="${CI:-1}" EXPO_NO_TELEMETRY=1
 
 echo '--- typecheck'
@@ -16,7 +19,8 @@ npx jest --json --outputFile=dist/jest-results.json || jest_status=$?
 jest_summary=$(node -e "const r = require('./dist/jest-results.json'); console.log('jest: ' + r.numPassedTests + ' passed, ' + r.numFailedTests + ' failed');")
 echo '--- page script in Chromium'
 browser_status=0
-npx tsx scripts/browserTests.ts | tee dist/browser-results.txt || browser_status=$?
+CI="$ci_environment" npx tsx scripts/browserTests.ts | tee dist/browser-results.txt ||
+  browser_status=$?
 browser_summary=$(tail -n 1 dist/browser-results.txt)
 echo '--- Android bundle'
 npx expo export --platform android --output-dir dist/bundle >/dev/null
@@ -25,5 +29,5 @@ ls dist/bundle/_expo/static/js/android/*.hbc
 echo '--- summary'
 echo "$jest_summary"
 echo "$browser_summary"
-# 3: no Chromium on this machine; the browser tests are skipped, everything else counts.
+# 3: no Chromium on this machine, outside CI; the browser tests are skipped, everything else counts.
 [ "$jest_status" -eq 0 ] && { [ "$browser_status" -eq 0 ] || [ "$browser_status" -eq 3 ]; }

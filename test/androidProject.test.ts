@@ -60,6 +60,8 @@ describe('the generated Android project', () => {
       expect.arrayContaining([
         'android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"',
         'android:name="android.permission.ACCESS_WIFI_STATE" tools:node="remove"',
+        // No library may bring it: a denied prompt would leave a file input unanswered.
+        'android:name="android.permission.CAMERA" tools:node="remove"',
       ]),
     );
   });
@@ -69,6 +71,7 @@ describe('the generated Android project', () => {
     expect(activity).toContain('android:name=".MainActivity"');
     // Links that arrive while the app runs come to the running activity.
     expect(activity).toContain('android:launchMode="singleTask"');
+
     const viewing = [...activity.matchAll(/<intent-filter([^>]*)>([^]*?)<\/intent-filter>/g)]
       .map(([, attributes, body]) => ({ attributes: attributes!, body: body! }))
       .filter(({ body }) => body.includes('android.intent.action.VIEW'));
@@ -82,6 +85,16 @@ describe('the generated Android project', () => {
       'android:name="android.intent.category.DEFAULT"',
     ]);
     expect(names('data')).toEqual([`android:scheme="https" android:host="${START_HOST}"`]);
+  });
+
+  it('keeps the activity, and with it the page, through font, display-size and bold-text changes', () => {
+    const activity = /<activity [^>]*>/.exec(manifest())?.[0] ?? '';
+    const handled = /android:configChanges="([^"]*)"/.exec(activity)?.[1]?.split('|');
+    // The template's own stay.
+    expect(handled).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize', 'uiMode', 'locale']),
+    );
+    expect(handled).toEqual(expect.arrayContaining(['fontScale', 'density', 'fontWeightAdjust']));
   });
 
   it('allows no cleartext traffic and keeps the layout left-to-right', () => {
@@ -161,7 +174,7 @@ describe('the generated Android project', () => {
         `<intent>\n      <action android:name="android.media.action.${action}"/>\n    </intent>`,
       );
     }
-    expect(manifest()).not.toContain('android.permission.CAMERA');
+    expect(manifest()).not.toMatch(/android\.permission\.CAMERA"(?! tools:node="remove")/);
   });
 
   it('supports en-US only', () => {

@@ -2,8 +2,11 @@ import { act } from '@testing-library/react-native';
 import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 import { DeviceEventEmitter } from 'react-native';
 
-// The phone around the app: its network, as expo-network's native module reports it, and the
-// app's place in the foreground, as React Native's AppState module reports it.
+import { displayMetrics } from './displayMetrics';
+
+// The phone around the app: its network, as expo-network's native module reports it, the app's
+// place in the foreground, as React Native's AppState module reports it, and its display
+// settings, as React Native's DeviceInfoModule reports them.
 
 interface NetworkModule {
   state: object;
@@ -28,4 +31,13 @@ export const appState = {
     act(() => DeviceEventEmitter.emit('appStateDidChange', { app_state: status })),
 };
 
-afterEach(() => network.startsAs(network.online));
+/** The system's display settings, as DeviceInfoModule reports their change to the app. */
+export const display = {
+  fontScale: (scale: number) =>
+    act(() => DeviceEventEmitter.emit('didUpdateDimensions', displayMetrics(scale))),
+};
+
+afterEach(() => {
+  network.startsAs(network.online);
+  display.fontScale(1);
+});

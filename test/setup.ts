@@ -58,3 +58,15 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
     removeListeners: () => {},
   },
 }));
+
+// Android's DeviceInfoModule: the window and screen in physical pixels, at the system font scale.
+jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
+  const { displayMetrics } =
+    jest.requireActual<typeof import('./displayMetrics')>('./displayMetrics');
+  return {
+    __esModule: true,
+    default: {
+      getConstants: () => ({ Dimensions: displayMetrics(1), isEdgeToEdge: true }),
+    },
+  };
+});

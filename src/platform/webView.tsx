@@ -1,6 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { useTextZoom } from './textZoom';
+
 export interface WebViewController {
   /** Loads the address in the web view itself (a GET), without offering it to `shouldLoad` again. */
   loadUrl(url: string): void;
@@ -73,6 +75,9 @@ export function PlatformWebView({
   onPageMessage,
 }: Props) {
   const webView = useRef<WebView<object>>(null);
+  // Chromium takes the font scale only when it creates a web view; the activity outlives a font
+  // change, so the page's text follows it here, without a reload.
+  const textZoom = useTextZoom();
   // Loads asked for through loadUrl come back as navigation requests; they pass once, unasked.
   const loadsToLetThrough = useRef<string[]>([]);
   // A fresh web view has none of the old one's loads under way.
@@ -102,6 +107,7 @@ export function PlatformWebView({
       {...settings}
       source={{ uri: instance.address, method: 'GET' }}
       originWhitelist={ANY_ORIGIN}
+      textZoom={textZoom}
       injectedJavaScriptBeforeContentLoaded={pageScript}
       injectedJavaScript={pageScript}
       onLoadStart={({ nativeEvent }) => onPageStart(nativeEvent.url, nativeEvent.loading)}

@@ -93,11 +93,16 @@ describe('a link that starts the app', () => {
     expect(webViewSource()).toEqual({ uri: 'https://velmorak.com/newer', method: 'GET' });
   });
 
-  it('opens the start address when Android cannot tell', async () => {
-    getInitialURL.mockRejectedValue(new Error('Could not get the initial URL'));
+  it('opens the start address when Android cannot tell, and logs why', async () => {
+    const failure = new Error('Could not get the initial URL');
+    getInitialURL.mockRejectedValue(failure);
     render(<MyApp />);
     await settle();
     expect(webViewSource()).toEqual({ uri: START, method: 'GET' });
+    expect(console.warn).toHaveBeenCalledWith(
+      'Android did not tell the link that started the app:',
+      failure,
+    );
   });
 });
 
