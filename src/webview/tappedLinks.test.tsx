@@ -5,7 +5,14 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { MyApp } from '../main/MyApp';
 import { BRAND_COLOR } from '../main/brand';
 import { openBrowserAsync, openedTabs } from '../../test/browserTab';
-import { START_PAGE, nativeWebView, pageEvents, postFromPage } from '../../test/nativeWebView';
+import {
+  START_PAGE,
+  answerFor,
+  nativeWebView,
+  pageEvents,
+  postFromPage,
+  requestNavigation,
+} from '../../test/nativeWebView';
 import { navigationsBy } from '../../test/pageRuntime';
 
 // What the page script posts for a person's tap on a link, or a window they opened.
@@ -79,6 +86,14 @@ describe('a tapped link', () => {
     await settle();
     expect(openedTabs()).toEqual(tabs);
     expect(loadedInWebView()).toEqual(loads);
+  });
+
+  // Redirects, script navigations and frames reach the app only as navigation requests.
+  it('leaves what the page does by itself to the web view, wherever it leads', async () => {
+    await showing();
+    expect(answerFor(requestNavigation('https://pay.example/checkout?order=42'))).toBe(true);
+    await settle();
+    expect(openedTabs()).toEqual([]);
   });
 
   it('to a phone number goes to the phone app once', async () => {
