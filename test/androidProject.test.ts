@@ -167,6 +167,21 @@ describe('the generated Android project', () => {
     expect(viewed).toEqual(expect.arrayContaining(['tel', 'mailto', 'sms', 'whatsapp']));
   });
 
+  // Android 11+ lets expo-web-browser find a browser for a tab only among the apps it may see;
+  // its own manifest, merged at build time, adds those that offer Custom Tabs.
+  it('may see the browsers that show tabs for links to other sites', () => {
+    const queries = /<queries>([^]*)<\/queries>/.exec(manifest())?.[1] ?? '';
+    expect(queries).toContain(
+      [
+        '<intent>',
+        '      <action android:name="android.intent.action.VIEW"/>',
+        '      <category android:name="android.intent.category.BROWSABLE"/>',
+        '      <data android:scheme="https"/>',
+        '    </intent>',
+      ].join('\n'),
+    );
+  });
+
   it('may start the camera app for file inputs that capture, without a camera permission', () => {
     const queries = /<queries>([^]*)<\/queries>/.exec(manifest())?.[1] ?? '';
     for (const action of ['IMAGE_CAPTURE', 'VIDEO_CAPTURE']) {

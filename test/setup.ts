@@ -70,3 +70,10 @@ jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
     },
   };
 });
+
+// Android's answer once a Custom Tab has started; it rejects when no browser resolves the tab.
+// The package exports only its entry, so its native module is named by path (test/browserTab.ts).
+jest.mock('../node_modules/expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: { openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) },
+}));

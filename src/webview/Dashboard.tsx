@@ -21,6 +21,7 @@ import { useAppLinks } from './appLinks';
 import { answerNavigationRequest } from './linkPolicy';
 import { exitFullscreenScript, pageScript, parsePageMessage } from './pageBridge';
 import { _handleShareMessage, _handleWebShare } from './shareBridge';
+import { _handleTap } from './tappedLinks';
 import { webViewSettings } from './webViewSettings';
 
 export function Dashboard() {
@@ -61,11 +62,15 @@ export function Dashboard() {
     [],
   );
 
-  const onPageMessage = useCallback(({ data, senderUrl }: PagePost) => {
+  const onPageMessage = useCallback(({ data, senderUrl }: PagePost, pageAddress: string) => {
     const message = parsePageMessage(data);
     if (message === undefined) return;
     if (message.kind === 'share') void _handleShareMessage(message.text, senderUrl);
-    else if (message.kind === 'webShare') {
+    else if (message.kind === 'open') {
+      void _handleTap(message, senderUrl, pageAddress, (address) =>
+        _controller.current?.loadUrl(address),
+      );
+    } else if (message.kind === 'webShare') {
       void _handleWebShare(message, senderUrl, (script) =>
         _controller.current?.injectJavaScript(script),
       );
@@ -102,7 +107,7 @@ export function Dashboard() {
             onHttpError={(url) => dispatch({ type: 'httpError', url })}
             onRendererGone={onRendererGone}
             shouldLoad={shouldLoad}
-            onPageMessage={onPageMessage}
+            onPageMessage={(post) => onPageMessage(post, state._pageAddress)}
           />
         )}
       </View>

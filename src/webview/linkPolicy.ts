@@ -14,7 +14,7 @@ export const OUTSIDE_APP_SCHEMES = ['tel', 'mailto', 'sms', 'whatsapp'];
 const OUTSIDE_APP_PROTOCOLS = new Set(OUTSIDE_APP_SCHEMES.map((scheme) => `${scheme}:`));
 
 /** Throws when the address cannot be parsed. */
-function needsOutsideApp(address: string): boolean {
+export function needsOutsideApp(address: string): boolean {
   // The URL parser lower-cases the scheme; the intent test is on the raw text, case-sensitive.
   return OUTSIDE_APP_PROTOCOLS.has(new URL(address).protocol) || address.startsWith('intent://');
 }

@@ -32,6 +32,10 @@ describe('the page bridge', () => {
       '{"velmorak":1,"kind":"document","url":"https://velmorak.com/","loaded":false}',
       { kind: 'document', url: 'https://velmorak.com/', loaded: false },
     ],
+    [
+      '{"velmorak":1,"kind":"open","url":"https://maps.example/","newWindow":true}',
+      { kind: 'open', url: 'https://maps.example/', newWindow: true },
+    ],
   ])('reads %s', (data, message) => {
     expect(parsePageMessage(data)).toEqual(message);
   });
@@ -55,6 +59,7 @@ describe('the page bridge', () => {
       'a route with a field of another name',
       '{"velmorak":1,"kind":"route","url":"https://velmorak.com/","done":true}',
     ],
+    ['an open without its window flag', '{"velmorak":1,"kind":"open","url":"https://a.example/"}'],
   ])('ignores %s', (_what, data) => {
     expect(parsePageMessage(data)).toBeUndefined();
   });

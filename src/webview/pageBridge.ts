@@ -25,8 +25,20 @@ export interface WebShareRequest {
   url: string;
 }
 
+/**
+ * A person's tap on a link that would navigate, or a new window they opened: the page did not
+ * follow it, the app decides where it goes. `url` is resolved against the page.
+ */
+export interface OpenRequest {
+  kind: 'open';
+  url: string;
+  /** A `target="_blank"` link or `window.open`. */
+  newWindow: boolean;
+}
+
 export type PageMessage =
   | { kind: 'fullscreen'; active: boolean }
+  | OpenRequest
   | { kind: 'share'; text: string }
   | WebShareRequest
   | DocumentReport;
@@ -351,6 +363,7 @@ const FIELDS = {
   webShare: { id: 'string', title: 'string', text: 'string', url: 'string' },
   document: { url: 'string', loaded: 'boolean' },
   route: { url: 'string', loaded: 'boolean' },
+  open: { url: 'string', newWindow: 'boolean' },
 } as const;
 
 export function parsePageMessage(data: string): PageMessage | undefined {

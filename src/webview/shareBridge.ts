@@ -1,32 +1,15 @@
 import { shareText } from '../platform/share';
 import { shareAnswerScript, type WebShareRequest } from './pageBridge';
-import { startAddress } from './startAddress';
-
-/**
- * Only the service's own pages may open the share sheet: pages served over https from the
- * start address's host or one of its subdomains. The bridge exists in every frame of every
- * page, including other sites a link led to and foreign frames inside the service's pages.
- */
-function isFromSite(senderUrl: string): boolean {
-  let sender: URL;
-  try {
-    sender = new URL(senderUrl);
-  } catch {
-    return false;
-  }
-  const site = new URL(startAddress).hostname;
-  return (
-    sender.protocol === 'https:' &&
-    (sender.hostname === site || sender.hostname.endsWith(`.${site}`))
-  );
-}
+import { isOnSite, startAddress } from './startAddress';
 
 /**
  * Shares a text that a page posted on the FlutterShare channel. The page gets no answer:
  * whether the user shares, dismisses the sheet or it fails.
  */
 export async function _handleShareMessage(text: string, senderUrl: string): Promise<void> {
-  if (!isFromSite(senderUrl)) {
+  // Only the service's own pages may share. The bridge exists in every frame of every page,
+  // including other sites a link led to and foreign frames inside the service's pages.
+  if (!isOnSite(senderUrl, startAddress)) {
     if (__DEV__) console.warn('Ignored a share request from outside the site:', senderUrl);
     return;
   }
@@ -56,7 +39,7 @@ export async function _handleWebShare(
   senderUrl: string,
   answer: (script: string) => void,
 ): Promise<void> {
-  if (!isFromSite(senderUrl)) {
+  if (!isOnSite(senderUrl, startAddress)) {
     if (__DEV__) console.warn('Ignored a share request from outside the site:', senderUrl);
     return;
   }

@@ -66,3 +66,22 @@ function parsedHostname(host: string): string | undefined {
 // Inlined at bundle time. The app config imports this module, so a wrong value stops the
 // config step (dev server, bundle, prebuild, release build) before any app is built with it.
 export const startAddress = parseStartAddress(process.env.EXPO_PUBLIC_START_ADDRESS);
+
+/** Whether `host` is `siteHost` or one of its subdomains. */
+export function isHostOrSubdomain(host: string, siteHost: string): boolean {
+  return host === siteHost || host.endsWith(`.${siteHost}`);
+}
+
+/**
+ * Whether the address is one of the service's own pages: https, on the start address's host or
+ * one of its subdomains.
+ */
+export function isOnSite(address: string, site: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' && isHostOrSubdomain(url.hostname, new URL(site).hostname);
+}

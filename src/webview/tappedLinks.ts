@@ -1,0 +1,38 @@
+import { openInBrowserTab } from '../platform/browserTab';
+import { urlLauncher } from '../platform/urlLauncher';
+import { answerNavigationRequest } from './linkPolicy';
+import type { OpenRequest } from './pageBridge';
+import { startAddress } from './startAddress';
+import { decideTap } from './tapPolicy';
+
+/**
+ * Takes a link that a person tapped (or a window they opened) where it goes; the page has not
+ * followed it. `loadInWebView` loads an address in the web view, unasked. A tab that cannot
+ * open leaves its address to the web view: a tap never goes nowhere.
+ */
+export async function _handleTap(
+  { url }: OpenRequest,
+  senderUrl: string,
+  pageAddress: string,
+  loadInWebView: (address: string) => void,
+): Promise<void> {
+  const decision = decideTap(url, senderUrl, pageAddress, startAddress);
+  switch (decision.to) {
+    case 'nowhere':
+      console.warn(`Ignored a tap on ${url} reported by ${senderUrl}`);
+      return;
+    case 'webView':
+      loadInWebView(decision.address);
+      return;
+    case 'linkPolicy':
+      answerNavigationRequest(decision.address, urlLauncher, loadInWebView);
+      return;
+    case 'browserTab':
+      try {
+        await openInBrowserTab(decision.address);
+      } catch (error) {
+        console.warn(`No browser tab opened for ${decision.address}; loading it here:`, error);
+        loadInWebView(decision.address);
+      }
+  }
+}
