@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 export CI="${CI:-1}" EXPO_NO_TELEMETRY=1
 
 echo '--- typecheck'
-npx tsc --noEmit
+npm run --silent typecheck
 echo '--- lint'
 npx eslint . --max-warnings 0
 npx prettier --check .
