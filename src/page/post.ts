@@ -12,9 +12,9 @@ export function poster({ send }: Intrinsics): Post {
   return (kind, fields) => {
     try {
       send('{"' + ENVELOPE + '":1,"kind":"' + kind + '",' + fields + '}');
-      return true;
     } catch {
       return false;
     }
+    return true;
   };
 }
