@@ -77,12 +77,11 @@ export function pageWithModules(
   const run = () => runPage(page.window as unknown as PageWindow, RUN_VALUES);
   run();
   const state = () => (page.window as unknown as Record<string, PageState>)[RUN_VALUES.stateKey]!;
-  return {
-    ...page,
+  return Object.assign(page, {
     /** Runs the modules again, as the second injection does. */
     runAgain: run,
     state,
     messages: () =>
       page.posted.splice(0).map((data) => JSON.parse(data) as Record<string, unknown>),
-  };
+  });
 }

@@ -19,11 +19,17 @@ describe('what the script captured', () => {
   ])('keeps working after the page replaced %s', async (_what, script) => {
     const page = pageWithModules();
     page.run("window.change = new Event('fullscreenchange')");
+    // Jest cannot report a failure from a realm whose Function.prototype.call throws.
+    const { call } = page.window.Function.prototype;
     page.run(script);
-    page.messages();
-    page.runAgain();
-    page.run("FlutterShare.postMessage('hi')");
-    page.run('document.dispatchEvent(change)');
+    try {
+      page.messages();
+      page.runAgain();
+      page.run("FlutterShare.postMessage('hi')");
+      page.run('document.dispatchEvent(change)');
+    } finally {
+      page.window.Function.prototype.call = call;
+    }
     expect(page.messages()).toEqual([
       { velmorak: 1, kind: 'document', url: 'https://velmorak.com/', loaded: false },
       { velmorak: 1, kind: 'fullscreen', active: false },
