@@ -32,6 +32,10 @@ export function pageProgram(): string {
   });
   const [output] = outputFiles;
   if (!output) throw new Error('esbuild wrote no page program');
+  // esbuild's helpers for lowered syntax (class fields, object spread, …) read the page's live
+  // globals (Object.defineProperty and others) at every run: write that code another way.
+  const helper = /\b__[a-zA-Z]+\b/.exec(output.text);
+  if (helper) throw new Error(`the page program needs esbuild's helper ${helper[0]}`);
   return `function(values){${output.text.trim()}}`;
 }
 
