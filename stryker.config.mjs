@@ -1,10 +1,21 @@
 // Mutation testing of the code that decides: which faults in it no test catches.
 // `npm run test:mutation`; the report lands in reports/mutation/mutation.html.
+import { readFileSync } from 'node:fs';
+
+const { jest } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 const config = {
   testRunner: 'jest',
-  jest: { projectType: 'custom', configFile: 'package.json' },
+  jest: {
+    projectType: 'custom',
+    configFile: 'package.json',
+    // The compiled page program's test compares it with what the sources compile to, and here
+    // they are instrumented: it would fail for every mutant. The page modules' own tests see them.
+    config: {
+      testPathIgnorePatterns: [...jest.testPathIgnorePatterns, '/src/page/program\\.test\\.ts$'],
+    },
+  },
   // Each mutant runs only the tests that reached it; jest-expo's environment takes the hooks.
   coverageAnalysis: 'perTest',
   mutate: [
@@ -34,6 +45,9 @@ const config = {
     'plugins/*.ts',
     '!plugins/*.test.ts',
     'scripts/assetLinks.ts',
+    'src/page/*.ts',
+    '!src/page/*.test.ts',
+    '!src/page/program.ts',
   ],
   // The sandbox needs the sources and tests only.
   ignorePatterns: ['/dist', '/android', '/ios', '/.expo', '/reports'],

@@ -8,7 +8,7 @@ ci_environment="${CI:-}"
 export CI="${CI:-1}" EXPO_NO_TELEMETRY=1
 
 echo '--- typecheck'
-npx tsc --noEmit
+npm run --silent typecheck
 echo '--- lint'
 npx eslint . --max-warnings 0
 npx prettier --check .

@@ -1,6 +1,9 @@
 import { JSDOM } from 'jsdom';
 import { runInNewContext } from 'node:vm';
 
+import type { PageWindow } from '../src/page/intrinsics';
+import { runPage, type PageState } from '../src/page/run';
+
 /**
  * A page in a real DOM (jsdom), with the web view's `ReactNativeWebView` bridge recording posts
  * and a Fullscreen API as Chromium's (jsdom has none). The document has parsed and waits for
@@ -51,4 +54,34 @@ export function navigationsBy(scripts: readonly string[]): string[] {
   const window = { location: { assign: (url: string) => assigned.push(String(url)) } };
   for (const script of scripts) runInNewContext(script, { window });
   return assigned;
+}
+
+/** The run values the page modules are called with in tests: the site is velmorak.com. */
+export const RUN_VALUES = {
+  stateKey: '__velmorakTest',
+  siteProtocol: 'https:',
+  siteHost: 'velmorak.com',
+} as const;
+
+/**
+ * A page (see createPage) whose `prepare` runs first, as the page's own scripts would, and in
+ * which the page modules then run directly, as the injected program calls them. `messages`
+ * takes what was posted since the last call, parsed.
+ */
+export function pageWithModules(
+  url?: string,
+  prepare: (window: Page['window']) => void = () => {},
+) {
+  const page = createPage(url);
+  prepare(page.window);
+  const run = () => runPage(page.window as unknown as PageWindow, RUN_VALUES);
+  run();
+  const state = () => (page.window as unknown as Record<string, PageState>)[RUN_VALUES.stateKey]!;
+  return Object.assign(page, {
+    /** Runs the modules again, as the second injection does. */
+    runAgain: run,
+    state,
+    messages: () =>
+      page.posted.splice(0).map((data) => JSON.parse(data) as Record<string, unknown>),
+  });
 }

@@ -1,0 +1,56 @@
+import { pageWithModules } from '../../test/pageRuntime';
+
+// What the page does to its globals after the script's first run changes nothing the script
+// does: it took them from the window at that run.
+describe('what the script captured', () => {
+  it.each([
+    [
+      'the bridge',
+      'ReactNativeWebView.postMessage = function () {}; ReactNativeWebView = undefined',
+    ],
+    ['JSON.stringify', "JSON.stringify = function () { return 'nonsense'; }"],
+    ['String.prototype.slice', "String.prototype.slice = function () { return ''; }"],
+    ['addEventListener', 'EventTarget.prototype.addEventListener = function () {}'],
+    ['Function.prototype.call', "Function.prototype.call = function () { throw new Error('no'); }"],
+    [
+      'the document getters',
+      "Object.defineProperty(Document.prototype, 'readyState', { get: function () { return 'x'; } })",
+    ],
+  ])('keeps working after the page replaced %s', async (_what, script) => {
+    const page = pageWithModules();
+    page.run("window.change = new Event('fullscreenchange')");
+    // Jest cannot report a failure from a realm whose Function.prototype.call throws.
+    const { call } = page.window.Function.prototype;
+    page.run(script);
+    try {
+      page.messages();
+      page.runAgain();
+      page.run("FlutterShare.postMessage('hi')");
+      page.run('document.dispatchEvent(change)');
+    } finally {
+      page.window.Function.prototype.call = call;
+    }
+    expect(page.messages()).toEqual([
+      { velmorak: 1, kind: 'document', url: 'https://velmorak.com/', loaded: false },
+      { velmorak: 1, kind: 'fullscreen', active: false },
+      { velmorak: 1, kind: 'share', text: 'hi' },
+      { velmorak: 1, kind: 'fullscreen', active: false },
+    ]);
+  });
+
+  it('reads a member from its prototype, where the page cannot shadow it', () => {
+    const page = pageWithModules();
+    page.run("Object.defineProperty(document, 'readyState', { value: 'complete' })");
+    page.messages();
+    page.runAgain();
+    expect(page.messages()[0]).toMatchObject({ kind: 'document', loaded: false });
+  });
+
+  it('posts nothing, and throws nothing, on a page without the bridge', () => {
+    const page = pageWithModules(undefined, (window) => {
+      delete (window as { ReactNativeWebView?: unknown }).ReactNativeWebView;
+    });
+    expect(() => page.run("FlutterShare.postMessage('hi')")).not.toThrow();
+    expect(page.posted).toEqual([]);
+  });
+});

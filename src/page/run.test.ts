@@ -1,0 +1,125 @@
+import { pageWithModules, RUN_VALUES } from '../../test/pageRuntime';
+
+const document = (url: string, loaded: boolean) => ({ velmorak: 1, kind: 'document', url, loaded });
+const route = (url: string, loaded = false) => ({ velmorak: 1, kind: 'route', url, loaded });
+const fullscreen = (active: boolean) => ({ velmorak: 1, kind: 'fullscreen', active });
+
+describe('a run of the page script', () => {
+  it('reports the document and then full screen, and again on the second run', async () => {
+    const page = pageWithModules('https://velmorak.com/orders');
+    expect(page.messages()).toEqual([
+      document('https://velmorak.com/orders', false),
+      fullscreen(false),
+    ]);
+    await page.loaded();
+    expect(page.messages()).toEqual([document('https://velmorak.com/orders', true)]);
+    page.runAgain();
+    expect(page.messages()).toEqual([
+      document('https://velmorak.com/orders', true),
+      fullscreen(false),
+    ]);
+  });
+
+  it('sets up once: its state stays under the key, out of the page’s reach', () => {
+    const page = pageWithModules();
+    const state = page.state();
+    page.run(`window[${JSON.stringify(RUN_VALUES.stateKey)}] = { run: function () {} }`);
+    page.runAgain();
+    expect(page.state()).toBe(state);
+    expect(Object.keys(page.window)).not.toContain(RUN_VALUES.stateKey);
+    page.messages();
+    // History is wrapped once, so a route change is reported once.
+    page.run("history.pushState(null, '', '/a')");
+    expect(page.messages()).toEqual([route('https://velmorak.com/a')]);
+  });
+
+  it('runs every part even when one fails', () => {
+    const page = pageWithModules(undefined, (window) =>
+      window.eval(
+        "Object.defineProperty(window, 'FlutterShare', { get: function () { throw new Error('no'); } })",
+      ),
+    );
+    expect(page.messages()).toEqual([document('https://velmorak.com/', false), fullscreen(false)]);
+    expect(page.run('typeof navigator.share')).toBe('function');
+  });
+
+  it('reattaches and reports after document.open() replaced the page', async () => {
+    const page = pageWithModules();
+    await page.loaded();
+    page.messages();
+    page.run("document.open(); document.write('<p>new</p>'); document.close();");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.messages()).toEqual([document('https://velmorak.com/', true), fullscreen(false)]);
+    page.run("window.dispatchEvent(new HashChangeEvent('hashchange'))");
+    page.run("document.dispatchEvent(new Event('fullscreenchange'))");
+    expect(page.messages()).toEqual([route('https://velmorak.com/', true), fullscreen(false)]);
+  });
+});
+
+describe('route reports', () => {
+  it.each([
+    ['pushState', "history.pushState({ a: 1 }, '', '/orders/42')", '/orders/42'],
+    ['replaceState', "history.replaceState({ a: 1 }, '', '/orders/43')", '/orders/43'],
+  ])('follow %s, which still does its work', (_what, script, path) => {
+    const page = pageWithModules();
+    page.messages();
+    page.run(script);
+    expect(page.messages()).toEqual([route(`https://velmorak.com${path}`)]);
+    expect(page.run('[location.pathname, history.state.a]')).toEqual([path, 1]);
+  });
+
+  it.each(['popstate', 'hashchange'])('follow %s', (type) => {
+    const page = pageWithModules();
+    page.messages();
+    page.run(`window.dispatchEvent(new Event('${type}'))`);
+    expect(page.messages()).toEqual([route('https://velmorak.com/')]);
+  });
+
+  it('come from the Navigation API where the web view has it, and only from it', () => {
+    const page = pageWithModules(undefined, (window) =>
+      window.eval('window.navigation = new EventTarget()'),
+    );
+    page.messages();
+    page.run("navigation.dispatchEvent(new Event('currententrychange'))");
+    expect(page.messages()).toEqual([route('https://velmorak.com/')]);
+    page.run("history.pushState(null, '', '/a')");
+    page.run("window.dispatchEvent(new PopStateEvent('popstate'))");
+    page.run("window.dispatchEvent(new HashChangeEvent('hashchange'))");
+    expect(page.messages()).toEqual([]);
+  });
+});
+
+describe('FlutterShare', () => {
+  it.each([
+    ['nothing', true, ''],
+    ['an element with that id', true, 'window.FlutterShare = { tagName: "DIV" }'],
+    ['a postMessage that is no function', true, 'window.FlutterShare = { postMessage: 1 }'],
+    [
+      'a frame of that name',
+      true,
+      'var f = { postMessage: function () {} }; f.window = f; window.FlutterShare = f',
+    ],
+    [
+      "the page's own",
+      false,
+      'window.FlutterShare = { postMessage: function () { window.own = true; } }',
+    ],
+  ])('over %s: defined %p', (_what, defined, script) => {
+    const page = pageWithModules(undefined, (window) => window.eval(script));
+    page.messages();
+    page.run("FlutterShare.postMessage('hi')");
+    expect(page.messages()).toEqual(defined ? [{ velmorak: 1, kind: 'share', text: 'hi' }] : []);
+    expect(page.run('window.own')).toBe(defined ? undefined : true);
+  });
+
+  it('shares the text form of any value, and a value with no text form not at all', () => {
+    const page = pageWithModules();
+    page.messages();
+    page.run('FlutterShare.postMessage(42); FlutterShare.postMessage(null)');
+    page.run("FlutterShare.postMessage({ toString: function () { throw new Error('no'); } })");
+    expect(page.messages()).toEqual([
+      { velmorak: 1, kind: 'share', text: '42' },
+      { velmorak: 1, kind: 'share', text: 'null' },
+    ]);
+  });
+});

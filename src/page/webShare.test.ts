@@ -1,0 +1,223 @@
+import { pageWithModules, type Page } from '../../test/pageRuntime';
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Chromium's user activation: getters on the prototypes, whatever the page defines itself. */
+function chromiumActivation(window: Page['window'], active: boolean) {
+  window.eval(`
+    window.UserActivation = function UserActivation() {};
+    Object.defineProperty(UserActivation.prototype, 'isActive', { get: function () { return ${active}; } });
+    Object.defineProperty(Navigator.prototype, 'userActivation', {
+      configurable: true, get: function () { return new UserActivation(); }
+    });`);
+}
+
+/** The page's own `navigator.userActivation`, as jsdom and web views without the getters read it. */
+const ownActivation = (value: string) => (window: Page['window']) =>
+  window.eval(`Object.defineProperty(navigator, 'userActivation', { value: ${value} })`);
+
+const TAPPED = ownActivation('{ isActive: true }');
+
+/** Calls navigator.share(data) in the page; how its promise has settled so far. */
+async function share(page: ReturnType<typeof pageWithModules>, data: string) {
+  page.run(`window.outcome = 'pending';
+    navigator.share(${data}).then(
+      function (value) { window.outcome = value === undefined ? 'resolved' : 'resolved with a value'; },
+      function (error) { window.outcome = error.name + ': ' + error.message; });`);
+  await tick();
+  return page.run('window.outcome') as string;
+}
+
+const requests = (page: ReturnType<typeof pageWithModules>) =>
+  page.messages().filter(({ kind }) => kind === 'webShare');
+
+describe('navigator.share', () => {
+  it.each([
+    ['no user activation', () => {}, false],
+    ['an activation of the page’s own that is active', TAPPED, true],
+    ['one whose isActive is not true', ownActivation("{ isActive: 'yes' }"), false],
+    ['one without isActive', ownActivation('{}'), false],
+    [
+      'an activation that throws',
+      ownActivation('{ get isActive() { throw new Error(); } }'),
+      false,
+    ],
+    ['Chromium’s, active', (window: Page['window']) => chromiumActivation(window, true), true],
+    [
+      'Chromium’s, inactive, under an active one the page made up',
+      (window: Page['window']) => {
+        chromiumActivation(window, false);
+        ownActivation('{ isActive: true }')(window);
+      },
+      false,
+    ],
+  ])('shares only on a gesture: with %s', async (_what, prepare, shares) => {
+    const page = pageWithModules(undefined, prepare);
+    const outcome = await share(page, "{ text: 'hi' }");
+    expect(outcome).toBe(shares ? 'pending' : 'NotAllowedError: Sharing needs a user gesture.');
+    expect(requests(page)).toHaveLength(shares ? 1 : 0);
+  });
+
+  it.each([
+    [
+      'title, text and a url resolved against the base',
+      "{ title: 'Order 42', text: 'Look', url: 'i/42?a=1' }",
+      { title: 'Order 42', text: 'Look', url: 'https://velmorak.com/shop/i/42?a=1' },
+    ],
+    [
+      'an http url, normalised',
+      "{ url: 'HTTP://Example.NET/a b' }",
+      { url: 'http://example.net/a%20b' },
+    ],
+    ['a text in its text form', '{ text: 42 }', { text: '42' }],
+    ['a title alone', "{ title: 'Order 42' }", { title: 'Order 42' }],
+    ['a function with members', "Object.assign(function () {}, { text: 'hi' })", { text: 'hi' }],
+  ])('posts %s', async (_what, data, fields) => {
+    const page = pageWithModules(undefined, (window) => {
+      TAPPED(window);
+      window.eval('document.head.innerHTML = \'<base href="/shop/">\'');
+    });
+    page.messages();
+    expect(await share(page, data)).toBe('pending');
+    expect(requests(page)).toEqual([
+      {
+        velmorak: 1,
+        kind: 'webShare',
+        id: expect.any(String),
+        title: '',
+        text: '',
+        url: '',
+        ...fields,
+      },
+    ]);
+  });
+
+  it.each([
+    ['files', "{ text: 'hi', files: [] }"],
+    ['no data', ''],
+    ['no member', '{ other: 1 }'],
+    ['a url that is not http(s)', "{ url: 'javascript:alert(1)' }"],
+    ['a url that does not parse', "{ url: 'https://[' }"],
+  ])('rejects data with %s as nothing to share', async (_what, data) => {
+    const page = pageWithModules(undefined, TAPPED);
+    expect(await share(page, data)).toBe('TypeError: Nothing in the data can be shared.');
+    expect(page.run(`navigator.canShare(${data})`)).toBe(false);
+    expect(requests(page)).toEqual([]);
+  });
+
+  it.each([
+    ['data that is not an object', "'hi'", 'TypeError: The share data is not an object'],
+    [
+      'a member that is a symbol',
+      '{ text: Symbol() }',
+      'TypeError: Cannot convert a Symbol to a string',
+    ],
+  ])('rejects %s as browsers convert it', async (_what, data, outcome) => {
+    const page = pageWithModules(undefined, TAPPED);
+    expect(await share(page, data)).toBe(outcome);
+    expect(page.run(`navigator.canShare(${data})`)).toBe(false);
+  });
+
+  it.each([
+    ["{ text: 'hi' }", true],
+    ["{ title: 'hi' }", true],
+    ["{ url: 'page' }", true],
+    ["{ url: 'https://velmorak.com/' }", true],
+    ["{ url: 'mailto:a@b.c' }", false],
+  ])('canShare(%s) is %p', (data, can) => {
+    const page = pageWithModules();
+    expect(page.run(`navigator.canShare(${data})`)).toBe(can);
+  });
+
+  it('settles as the app answers, one share at a time, each with an id of its own', async () => {
+    const page = pageWithModules(undefined, (window) => {
+      TAPPED(window);
+      window.Math.random = () => 0.25;
+    });
+    page.messages();
+    expect(await share(page, "{ text: 'one' }")).toBe('pending');
+    expect(await share(page, "{ text: 'two' }")).toBe(
+      'InvalidStateError: An earlier share has not yet completed.',
+    );
+    const [first] = requests(page);
+    expect(first?.id).toBe('25.1');
+    page.state().settleShare('25.2', true);
+    await tick();
+    expect(page.run('window.outcome')).toBe(
+      'InvalidStateError: An earlier share has not yet completed.',
+    );
+    page.state().settleShare('25.1', true);
+    await tick();
+    // The first share's own promise resolved; the second call's was already refused.
+    expect(await share(page, "{ text: 'three' }")).toBe('pending');
+    expect(requests(page).map(({ id }) => id)).toEqual(['25.2']);
+    page.state().settleShare('25.2', false);
+    page.state().settleShare('25.2', true);
+    await tick();
+    expect(page.run('window.outcome')).toBe('AbortError: The share sheet did not open.');
+  });
+
+  it('resolves with nothing once the sheet opened', async () => {
+    const page = pageWithModules(undefined, TAPPED);
+    page.messages();
+    const outcome = share(page, "{ text: 'one' }");
+    const [request] = requests(page);
+    page.state().settleShare(request!.id as string, true);
+    expect(await outcome).toBe('resolved');
+  });
+
+  it('rejects with AbortError when the bridge does not take the post, and shares again after', async () => {
+    let broken = true;
+    const page = pageWithModules(undefined, (window) => {
+      TAPPED(window);
+      const { postMessage } = window.ReactNativeWebView as { postMessage: (data: string) => void };
+      window.ReactNativeWebView = {
+        postMessage(data: string) {
+          if (broken) throw new Error('gone');
+          postMessage(data);
+        },
+      };
+    });
+    expect(await share(page, "{ text: 'one' }")).toBe('AbortError: The share sheet did not open.');
+    broken = false;
+    expect(await share(page, "{ text: 'two' }")).toBe('pending');
+  });
+
+  it.each([
+    ['https://velmorak.com/', true],
+    ['https://app.velmorak.com/', true],
+    ['http://velmorak.com/', false],
+    ['https://evilvelmorak.com/', false],
+    ['https://velmorak.com.example.net/', false],
+    ['https://example.net/', false],
+  ])('is offered on %s: %p', (url, offered) => {
+    const page = pageWithModules(url);
+    expect(page.run('[typeof navigator.share, typeof navigator.canShare]')).toEqual(
+      offered ? ['function', 'function'] : ['undefined', 'undefined'],
+    );
+  });
+
+  it('is offered as browsers have it: length 0, and the page may replace it', () => {
+    const page = pageWithModules();
+    const descriptor = { writable: true, configurable: true, enumerable: true };
+    expect(page.run("Object.getOwnPropertyDescriptor(navigator, 'share')")).toMatchObject(
+      descriptor,
+    );
+    expect(page.run("Object.getOwnPropertyDescriptor(navigator, 'canShare')")).toMatchObject(
+      descriptor,
+    );
+    expect(page.run('[navigator.share.length, navigator.canShare.length]')).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['share', 'navigator.share = function own() {}', ['own', 'undefined']],
+    ['canShare', 'navigator.canShare = function own() {}', ['share', 'own']],
+  ])("keeps a %s of the page's own", (_what, script, names) => {
+    const page = pageWithModules(undefined, (window) => window.eval(script));
+    expect(
+      page.run(
+        '[navigator.share.name, navigator.canShare ? navigator.canShare.name : "undefined"]',
+      ),
+    ).toEqual(names);
+  });
+});

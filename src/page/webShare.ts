@@ -1,0 +1,155 @@
+import type { Context, Part } from './part';
+
+/** The site the app shares for, as the run gave it: `location.protocol` and the host. */
+export interface Site {
+  protocol: string;
+  host: string;
+}
+
+interface ShareData {
+  files: unknown;
+  text: string | undefined;
+  title: string | undefined;
+  url: string | undefined;
+}
+
+interface Pending {
+  id: string;
+  resolve: (value: undefined) => void;
+  reject: (reason: unknown) => void;
+}
+
+/**
+ * `navigator.share` and `navigator.canShare`, which Android's web view lacks, over the bridge.
+ * Only the site's own pages get them (the app's check of the sender decides who may share), so
+ * that other sites a link led to get no share whose promise would never settle.
+ */
+export function webShare(
+  { intrinsics, post }: Context,
+  site: Site,
+): Part & { settle(id: string, opened: boolean): void } {
+  const { location, navigator, document, stringify, toText, slice, defineProperty } = intrinsics;
+  const { Promise, DOMException, TypeError, URL } = intrinsics;
+  // Ids are unique across documents, so that an answer meant for a page that has gone finds
+  // nothing in the next one.
+  const shareIds = slice(toText(intrinsics.random()), 2) + '.';
+  let shareCount = 0;
+  let pendingShare: Pending | null = null;
+
+  const onSite = () => {
+    const host = location.hostname;
+    return (
+      location.protocol === site.protocol &&
+      (host === site.host || slice(host, -site.host.length - 1) === '.' + site.host)
+    );
+  };
+  // WebIDL's USVString, which refuses symbols; undefined is a member left out.
+  const member = (value: unknown) => {
+    if (value === undefined) return undefined;
+    if (typeof value === 'symbol') throw new TypeError('Cannot convert a Symbol to a string');
+    return toText(value);
+  };
+  // ShareData as browsers convert it, members in alphabetical order.
+  const readShareData = (data: unknown): Partial<ShareData> => {
+    if (data == null) return {};
+    if (typeof data !== 'object' && typeof data !== 'function') {
+      throw new TypeError('The share data is not an object');
+    }
+    const given = data as Record<string, unknown>;
+    return {
+      files: given.files,
+      text: member(given.text),
+      title: member(given.title),
+      url: member(given.url),
+    };
+  };
+  // The request to post, or null for data that cannot be shared: no files, an http(s) url.
+  const shareRequest = (data: Partial<ShareData>) => {
+    if (data.files !== undefined) return null;
+    if (data.text === undefined && data.title === undefined && data.url === undefined) {
+      return null;
+    }
+    let url = '';
+    if (data.url !== undefined) {
+      let parsed: URL;
+      try {
+        parsed = new URL(data.url, intrinsics.baseURI(document));
+      } catch {
+        return null;
+      }
+      const scheme = intrinsics.protocol(parsed);
+      if (scheme !== 'http:' && scheme !== 'https:') return null;
+      url = intrinsics.href(parsed);
+    }
+    return { title: data.title || '', text: data.text || '', url };
+  };
+  const hasActivation = () => {
+    try {
+      const activation = intrinsics.userActivation(navigator);
+      return activation != null && intrinsics.isActive(activation) === true;
+    } catch {
+      return false;
+    }
+  };
+
+  // Rest parameters keep the functions' length 0, as browsers have it.
+  function share(...args: unknown[]) {
+    return new Promise<undefined>((resolve, reject) => {
+      const request = shareRequest(readShareData(args[0]));
+      if (pendingShare) {
+        throw new DOMException('An earlier share has not yet completed.', 'InvalidStateError');
+      }
+      if (!hasActivation()) {
+        throw new DOMException('Sharing needs a user gesture.', 'NotAllowedError');
+      }
+      if (!request) throw new TypeError('Nothing in the data can be shared.');
+      shareCount += 1;
+      const id = shareIds + shareCount;
+      const posted = post(
+        'webShare',
+        '"id":' +
+          stringify(id) +
+          ',"title":' +
+          stringify(request.title) +
+          ',"text":' +
+          stringify(request.text) +
+          ',"url":' +
+          stringify(request.url),
+      );
+      if (!posted) throw new DOMException('The share sheet did not open.', 'AbortError');
+      pendingShare = { id, resolve, reject };
+    });
+  }
+  function canShare(...args: unknown[]) {
+    try {
+      return shareRequest(readShareData(args[0])) !== null;
+    } catch {
+      return false;
+    }
+  }
+  const offer = (name: string, value: unknown) =>
+    defineProperty(navigator, name, {
+      value,
+      writable: true,
+      configurable: true,
+      enumerable: true,
+    });
+
+  return {
+    // A navigator.share of the page's own is kept.
+    run() {
+      if (!onSite() || typeof navigator.share === 'function') return;
+      offer('share', share);
+      if (typeof navigator.canShare !== 'function') offer('canShare', canShare);
+    },
+    settle(id, opened) {
+      try {
+        if (!pendingShare || pendingShare.id !== id) return;
+        const pending = pendingShare;
+        pendingShare = null;
+        if (opened) pending.resolve(undefined);
+        else pending.reject(new DOMException('The share sheet did not open.', 'AbortError'));
+      } catch {}
+    },
+  };
+}
