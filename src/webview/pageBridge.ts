@@ -1,3 +1,4 @@
+import type { FileLabel } from './fileNames';
 import { startAddress } from './startAddress';
 
 // What the app injects into the site's pages, and the messages those pages post back on the
@@ -25,10 +26,44 @@ export interface WebShareRequest {
   url: string;
 }
 
+// Files reach the app in pieces: the page reads them itself, where the blob and the session are.
+// Every message names its file by `id`, unique in the document; a file counts only once its
+// `fileEnd` has come and its pieces add up to its size, so an interrupted one leaves nothing.
+// - `fileStart`, once the page holds the whole file: `name` (the `download` attribute, or a shared
+//   File's name), `disposition` (the `Content-Disposition` of a same-origin response), `url`
+//   (where it came from), `type`, `size` in bytes, and `share`: '' for a download, else the id of
+//   the `navigator.share` it is the file of (one file a share: Android's sheet takes one), which
+//   is answered as a `webShare` is, with `shareAnswerScript`. Fields the page lacks are ''.
+// - `filePart`: `index` 0, 1, 2… in order, and `data`: the base64 of the next bytes, each piece
+//   encoded (and padded) on its own.
+// - `fileEnd`: all pieces are sent.
+// - `fileFailed`: the page could not read it, before or after its `fileStart`; `share` as there.
+export interface FileStart extends FileLabel {
+  kind: 'fileStart';
+  id: string;
+  size: number;
+  share: string;
+}
+
+export type PageFileMessage =
+  | FileStart
+  | { kind: 'filePart'; id: string; index: number; data: string }
+  | { kind: 'fileEnd'; id: string }
+  | { kind: 'fileFailed'; id: string; share: string };
+
+/** `window.print()`: the document serialised, and its base address (`document.baseURI`). */
+export interface PrintRequest {
+  kind: 'print';
+  html: string;
+  url: string;
+}
+
 export type PageMessage =
   | { kind: 'fullscreen'; active: boolean }
   | { kind: 'share'; text: string }
   | WebShareRequest
+  | PrintRequest
+  | PageFileMessage
   | DocumentReport;
 
 // Where the script keeps what it took from its first run in a document. The page cannot know
@@ -349,6 +384,19 @@ const FIELDS = {
   fullscreen: { active: 'boolean' },
   share: { text: 'string' },
   webShare: { id: 'string', title: 'string', text: 'string', url: 'string' },
+  print: { html: 'string', url: 'string' },
+  fileStart: {
+    id: 'string',
+    name: 'string',
+    disposition: 'string',
+    url: 'string',
+    type: 'string',
+    size: 'number',
+    share: 'string',
+  },
+  filePart: { id: 'string', index: 'number', data: 'string' },
+  fileEnd: { id: 'string' },
+  fileFailed: { id: 'string', share: 'string' },
   document: { url: 'string', loaded: 'boolean' },
   route: { url: 'string', loaded: 'boolean' },
 } as const;

@@ -1,0 +1,122 @@
+import { parse } from 'content-disposition';
+
+/** What the page knows of a file it hands over; each field is empty when it has none. */
+export interface FileLabel {
+  /** The link's `download` attribute, or a shared File's name. */
+  name: string;
+  /** The `Content-Disposition` of a same-origin response. */
+  disposition: string;
+  /** The address the file came from. */
+  url: string;
+  /** The blob's type, the `data:` header or the `Content-Type`. */
+  type: string;
+}
+
+const FALLBACK_NAME = 'download';
+// ext4 and Android's FUSE allow 255 bytes; what other apps add to a name must still fit.
+const MAX_NAME_BYTES = 200;
+// What Android's share targets and file managers most often see from a site.
+const EXTENSIONS: Record<string, string> = {
+  'application/pdf': 'pdf',
+  'application/json': 'json',
+  'application/zip': 'zip',
+  'application/xml': 'xml',
+  'application/vnd.ms-excel': 'xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation': 'pptx',
+  'text/plain': 'txt',
+  'text/csv': 'csv',
+  'text/html': 'html',
+  'text/calendar': 'ics',
+  'text/xml': 'xml',
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/svg+xml': 'svg',
+  'audio/mpeg': 'mp3',
+  'video/mp4': 'mp4',
+};
+const TOKEN = /^[!#$%&'*+.^_`|~0-9a-z-]+\/[!#$%&'*+.^_`|~0-9a-z-]+$/;
+
+/** The type's essence (`text/csv` of `text/csv; charset=utf-8`), or the generic binary type. */
+export function fileType(type: string): string {
+  const essence = type.split(';')[0]!.trim().toLowerCase();
+  return TOKEN.test(essence) ? essence : 'application/octet-stream';
+}
+
+/**
+ * The name to save a file under: the page's name, else the response's `Content-Disposition`,
+ * else the address's last segment; made safe, with an extension from the type if it has none.
+ */
+export function fileName(label: FileLabel): string {
+  const candidates = [label.name, dispositionName(label.disposition), lastSegment(label.url)];
+  const name = candidates.map(safeName).find((candidate) => candidate !== '') ?? FALLBACK_NAME;
+  const extension = EXTENSIONS[fileType(label.type)];
+  return extension && !hasExtension(name) ? withinLimit(`${name}.${extension}`) : name;
+}
+
+function dispositionName(header: string): string {
+  if (header === '') return '';
+  try {
+    return parse(header).parameters.filename ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function lastSegment(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return '';
+  }
+  // blob: and data: addresses name no file.
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return '';
+  const segment = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** No path separators or control characters, no hidden or relative name, and a length limit. */
+function safeName(name: string): string {
+  const cleaned = name
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
+    .replace(/[/\\]/g, '_')
+    .trim()
+    .replace(/^\.+/, '');
+  return withinLimit(cleaned);
+}
+
+function hasExtension(name: string): boolean {
+  return name.lastIndexOf('.') > 0;
+}
+
+// Cuts the stem, by whole characters, so that the extension stays.
+function withinLimit(name: string): string {
+  if (utf8Length(name) <= MAX_NAME_BYTES) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
+  const stem = [...name.slice(0, name.length - extension.length)];
+  let bytes = utf8Length(extension);
+  let kept = 0;
+  while (kept < stem.length && bytes + utf8Length(stem[kept]!) <= MAX_NAME_BYTES) {
+    bytes += utf8Length(stem[kept]!);
+    kept += 1;
+  }
+  return stem.slice(0, kept).join('') + extension;
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const character of text) {
+    const code = character.codePointAt(0)!;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
