@@ -29,3 +29,26 @@ export const appState = {
 };
 
 afterEach(() => network.startsAs(network.online));
+
+interface FileModules {
+  FileSystem: { files: Map<string, Uint8Array>; failures: { write: boolean } };
+  ExpoSharing: { shareAsync: jest.Mock };
+  ExpoPrint: { print: jest.Mock };
+}
+const fileModules = (globalThis as unknown as { expo: { modules: FileModules } }).expo.modules;
+
+/** The app's cache, as expo-file-system's native module holds it: paths and contents. */
+export const cache = {
+  files: fileModules.FileSystem.files,
+  failWrites(fail = true) {
+    fileModules.FileSystem.failures.write = fail;
+  },
+};
+/** expo-sharing's and expo-print's native calls. */
+export const shareSheet = fileModules.ExpoSharing.shareAsync;
+export const printer = fileModules.ExpoPrint.print;
+
+afterEach(() => {
+  cache.files.clear();
+  cache.failWrites(false);
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -20,6 +20,7 @@ import { dashboardReducer, initialDashboardState } from './dashboardState';
 import { useAppLinks } from './appLinks';
 import { answerNavigationRequest } from './linkPolicy';
 import { exitFullscreenScript, pageScript, parsePageMessage } from './pageBridge';
+import { createFileBridge, isFileBridgeMessage } from './fileBridge';
 import { _handleShareMessage, _handleWebShare } from './shareBridge';
 import { webViewSettings } from './webViewSettings';
 
@@ -61,18 +62,27 @@ export function Dashboard() {
     [],
   );
 
-  const onPageMessage = useCallback(({ data, senderUrl }: PagePost) => {
-    const message = parsePageMessage(data);
-    if (message === undefined) return;
-    if (message.kind === 'share') void _handleShareMessage(message.text, senderUrl);
-    else if (message.kind === 'webShare') {
-      void _handleWebShare(message, senderUrl, (script) =>
-        _controller.current?.injectJavaScript(script),
-      );
-    } else if (message.kind === 'fullscreen') {
-      dispatch({ type: 'fullscreen', active: message.active, senderUrl });
-    } else dispatch({ type: 'report', report: message, senderUrl });
-  }, []);
+  const [files] = useState(createFileBridge);
+  const pageAddress = state._pageAddress;
+  const onPageMessage = useCallback(
+    ({ data, senderUrl }: PagePost) => {
+      const message = parsePageMessage(data);
+      if (message === undefined) return;
+      if (isFileBridgeMessage(message)) {
+        files(message, senderUrl, pageAddress, (script) =>
+          _controller.current?.injectJavaScript(script),
+        );
+      } else if (message.kind === 'share') void _handleShareMessage(message.text, senderUrl);
+      else if (message.kind === 'webShare') {
+        void _handleWebShare(message, senderUrl, (script) =>
+          _controller.current?.injectJavaScript(script),
+        );
+      } else if (message.kind === 'fullscreen') {
+        dispatch({ type: 'fullscreen', active: message.active, senderUrl });
+      } else dispatch({ type: 'report', report: message, senderUrl });
+    },
+    [files, pageAddress],
+  );
 
   return (
     <View style={styles.stack}>

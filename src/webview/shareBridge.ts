@@ -7,7 +7,7 @@ import { startAddress } from './startAddress';
  * start address's host or one of its subdomains. The bridge exists in every frame of every
  * page, including other sites a link led to and foreign frames inside the service's pages.
  */
-function isFromSite(senderUrl: string): boolean {
+export function isFromSite(senderUrl: string): boolean {
   let sender: URL;
   try {
     sender = new URL(senderUrl);
