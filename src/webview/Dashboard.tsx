@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -62,27 +62,31 @@ export function Dashboard() {
     [],
   );
 
-  const [files] = useState(createFileBridge);
-  const pageAddress = state._pageAddress;
-  const onPageMessage = useCallback(
-    ({ data, senderUrl }: PagePost) => {
-      const message = parsePageMessage(data);
-      if (message === undefined) return;
-      if (isFileBridgeMessage(message)) {
-        files(message, senderUrl, pageAddress, (script) =>
-          _controller.current?.injectJavaScript(script),
-        );
-      } else if (message.kind === 'share') void _handleShareMessage(message.text, senderUrl);
-      else if (message.kind === 'webShare') {
-        void _handleWebShare(message, senderUrl, (script) =>
-          _controller.current?.injectJavaScript(script),
-        );
-      } else if (message.kind === 'fullscreen') {
-        dispatch({ type: 'fullscreen', active: message.active, senderUrl });
-      } else dispatch({ type: 'report', report: message, senderUrl });
-    },
-    [files, pageAddress],
-  );
+  // Holds the files under way. Files and prints come from the main document only, whose address
+  // a message needs at once.
+  const fileBridge = useRef<ReturnType<typeof createFileBridge>>(null);
+  const pageAddress = useRef(state._pageAddress);
+  useEffect(() => {
+    pageAddress.current = state._pageAddress;
+  }, [state._pageAddress]);
+
+  const onPageMessage = useCallback(({ data, senderUrl }: PagePost) => {
+    const message = parsePageMessage(data);
+    if (message === undefined) return;
+    if (isFileBridgeMessage(message)) {
+      fileBridge.current ??= createFileBridge();
+      fileBridge.current(message, senderUrl, pageAddress.current, (script) =>
+        _controller.current?.injectJavaScript(script),
+      );
+    } else if (message.kind === 'share') void _handleShareMessage(message.text, senderUrl);
+    else if (message.kind === 'webShare') {
+      void _handleWebShare(message, senderUrl, (script) =>
+        _controller.current?.injectJavaScript(script),
+      );
+    } else if (message.kind === 'fullscreen') {
+      dispatch({ type: 'fullscreen', active: message.active, senderUrl });
+    } else dispatch({ type: 'report', report: message, senderUrl });
+  }, []);
 
   return (
     <View style={styles.stack}>
