@@ -158,6 +158,7 @@ describe('the base64 decoder', () => {
     ['three padding characters', 'A==='],
     ['a character outside the alphabet', 'AQ-D'],
     ['a character beyond ASCII', 'AQ\u00e9D'],
+    ['the first character beyond ASCII', 'AQ\u0080D'],
     ['whitespace', 'AQID\n'],
   ])('refuses %s', (_case, text) => {
     expect(decodeBase64Into(text, new Uint8Array(8), 0)).toBe(-1);

@@ -59,6 +59,7 @@ describe('the name a file is saved under', () => {
       'download.txt',
     ],
     ['nothing at all', {}, 'download'],
+    ['no name from an http address', { url: 'http://velmorak.com/e/a.txt' }, 'download'],
     ['an address ending in /', { url: 'https://velmorak.com/e/' }, 'download'],
   ])('%s', (_case, fields, expected) => {
     expect(fileName(label(fields))).toBe(expected);
@@ -85,6 +86,26 @@ describe('the name a file is saved under', () => {
     expect(fileName(label({ name: 'a'.repeat(300), type: 'text/csv' }))).toBe(
       `${'a'.repeat(196)}.csv`,
     );
+  });
+
+  it.each([
+    ['\u00e9', 2],
+    ['\u07ff', 2],
+    ['\u0800', 3],
+    ['\uffee', 3],
+    ['\u{10000}', 4],
+  ])('counts %j as %d bytes of UTF-8', (character, bytes) => {
+    expect(fileName(label({ name: `x${character.repeat(300)}` }))).toBe(
+      `x${character.repeat(Math.floor(199 / bytes))}`,
+    );
+  });
+
+  it('keeps no extension of more than 15 characters when it cuts a name', () => {
+    const extension = `.${'e'.repeat(15)}`;
+    expect(fileName(label({ name: `${'a'.repeat(300)}${extension}` }))).toBe(
+      `${'a'.repeat(184)}${extension}`,
+    );
+    expect(fileName(label({ name: `${'a'.repeat(300)}.${'e'.repeat(16)}` }))).toBe('a'.repeat(200));
   });
 
   it.each([

@@ -73,8 +73,8 @@ function lastSegment(address: string): string {
   } catch {
     return '';
   }
-  // blob: and data: addresses name no file.
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return '';
+  // Only the site's own https addresses are fetched; blob: and data: addresses name no file.
+  if (url.protocol !== 'https:') return '';
   const segment = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
   try {
     return decodeURIComponent(segment);

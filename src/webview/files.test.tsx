@@ -97,6 +97,14 @@ describe('a file the page makes', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('writes a name with characters that addresses reserve', async () => {
+    const sheets = holdSheets();
+    await openApp();
+    sendFile('d1', csv, { name: 'Q4 #2 100% ?.csv' });
+    await settle();
+    expect(sheets.map(({ name, bytes }) => [name, bytes])).toEqual([['Q4 #2 100% ?.csv', csv]]);
+  });
+
   it('takes its name from the Content-Disposition of a same-origin response', async () => {
     const sheets = holdSheets();
     await openApp();
