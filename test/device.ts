@@ -51,4 +51,7 @@ export const printer = fileModules.ExpoPrint.print;
 afterEach(() => {
   cache.files.clear();
   cache.failWrites(false);
+  // A test may hold the sheet open or make it fail; the next one starts with one that opens.
+  shareSheet.mockReset().mockImplementation(async () => null);
+  printer.mockReset().mockImplementation(async () => {});
 });
