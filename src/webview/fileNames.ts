@@ -15,28 +15,20 @@ export interface FileLabel {
 const FALLBACK_NAME = 'download';
 // ext4 and Android's FUSE allow 255 bytes; what other apps add to a name must still fit.
 const MAX_NAME_BYTES = 200;
-// What Android's share targets and file managers most often see from a site.
+// The types that sites' exports, tickets and images most often have.
 const EXTENSIONS: Record<string, string> = {
   'application/pdf': 'pdf',
   'application/json': 'json',
   'application/zip': 'zip',
-  'application/xml': 'xml',
-  'application/vnd.ms-excel': 'xls',
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
   'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
-  'application/vnd.openxmlformats-officedocument.presentationml.presentation': 'pptx',
   'text/plain': 'txt',
   'text/csv': 'csv',
   'text/html': 'html',
   'text/calendar': 'ics',
-  'text/xml': 'xml',
   'image/png': 'png',
   'image/jpeg': 'jpg',
-  'image/gif': 'gif',
   'image/webp': 'webp',
-  'image/svg+xml': 'svg',
-  'audio/mpeg': 'mp3',
-  'video/mp4': 'mp4',
 };
 const TOKEN = /^[!#$%&'*+.^_`|~0-9a-z-]+\/[!#$%&'*+.^_`|~0-9a-z-]+$/;
 
