@@ -31,7 +31,7 @@ export const appState = {
 afterEach(() => network.startsAs(network.online));
 
 interface FileModules {
-  FileSystem: { files: Map<string, Uint8Array>; failures: { write: boolean } };
+  FileSystem: { files: Map<string, Uint8Array>; failures: { write: boolean; remove: boolean } };
   ExpoSharing: { shareAsync: jest.Mock };
   ExpoPrint: { print: jest.Mock };
 }
@@ -43,6 +43,9 @@ export const cache = {
   failWrites(fail = true) {
     fileModules.FileSystem.failures.write = fail;
   },
+  failRemovals(fail = true) {
+    fileModules.FileSystem.failures.remove = fail;
+  },
 };
 /** expo-sharing's and expo-print's native calls. */
 export const shareSheet = fileModules.ExpoSharing.shareAsync;
@@ -51,6 +54,7 @@ export const printer = fileModules.ExpoPrint.print;
 afterEach(() => {
   cache.files.clear();
   cache.failWrites(false);
+  cache.failRemovals(false);
   // A test may hold the sheet open or make it fail; the next one starts with one that opens.
   shareSheet.mockReset().mockImplementation(async () => null);
   printer.mockReset().mockImplementation(async () => {});

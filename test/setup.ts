@@ -63,11 +63,13 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
 // expo for (test/device.ts reads and steers them): the cache as a map of paths to contents.
 {
   const files = new Map<string, Uint8Array>();
-  const failures = { write: false };
+  const failures = { write: false, remove: false };
   const path = (uri: string) => decodeURIComponent(new URL(uri).pathname);
   class FileSystemFile {
     constructor(readonly uri: string) {}
-    create() {
+    // The app writes each file in a folder of its own, which does not exist yet.
+    create(options?: { intermediates?: boolean }) {
+      if (!options?.intermediates) throw new Error('the parent folder does not exist');
       files.set(path(this.uri), new Uint8Array(0));
     }
     async write(content: Uint8Array) {
@@ -78,6 +80,7 @@ jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
   class FileSystemDirectory {
     constructor(readonly uri: string) {}
     delete() {
+      if (failures.remove) throw new Error('EBUSY');
       for (const name of [...files.keys()]) if (name.startsWith(path(this.uri))) files.delete(name);
     }
   }

@@ -25,14 +25,9 @@ export function decodeBase64Into(text: string, target: Uint8Array, offset: numbe
     const b = value(text, i + 1);
     const c = value(text, i + 2);
     const d = value(text, i + 3);
-    const last = i + 4 === text.length;
     // Padding only at the very end, and only where it stands for missing bytes.
-    if (
-      a < 0 ||
-      b < 0 ||
-      (c < 0 && !(last && c === PAD && d === PAD)) ||
-      (d < 0 && !(last && d === PAD))
-    ) {
+    const padded = d === PAD;
+    if (a < 0 || b < 0 || (padded ? i + 4 < text.length || (c < 0 && c !== PAD) : c < 0 || d < 0)) {
       return -1;
     }
     target[at++] = (a << 2) | (b >> 4);

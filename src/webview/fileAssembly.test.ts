@@ -157,11 +157,21 @@ describe('the base64 decoder', () => {
     ['padding in the third place only', 'AQ=D'],
     ['three padding characters', 'A==='],
     ['a character outside the alphabet', 'AQ-D'],
+    ['one first in a group', '-QID'],
+    ['one before padding', 'AQ-='],
+    ['padding first in a group', '=QID'],
     ['a character beyond ASCII', 'AQ\u00e9D'],
     ['the first character beyond ASCII', 'AQ\u0080D'],
     ['whitespace', 'AQID\n'],
   ])('refuses %s', (_case, text) => {
     expect(decodeBase64Into(text, new Uint8Array(8), 0)).toBe(-1);
+  });
+
+  it('writes only the bytes it decodes', () => {
+    const target = new Uint8Array(6).fill(9);
+    expect(decodeBase64Into('AQ==', target, 0)).toBe(1);
+    expect(decodeBase64Into('AQI=', target, 3)).toBe(2);
+    expect(target).toEqual(Uint8Array.from([1, 9, 9, 1, 2, 9]));
   });
 
   it('refuses what does not fit', () => {

@@ -140,6 +140,7 @@ describe('the type a file is shared with', () => {
     ['image/svg+xml', 'image/svg+xml'],
     ['', 'application/octet-stream'],
     ['text', 'application/octet-stream'],
+    ['not a/type', 'application/octet-stream'],
     ['text/html\r\nX-Evil: 1', 'application/octet-stream'],
   ])('%j is %s', (type, expected) => {
     expect(fileType(type)).toBe(expected);

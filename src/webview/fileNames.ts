@@ -50,7 +50,6 @@ export function fileName(label: FileLabel): string {
 }
 
 function dispositionName(header: string): string {
-  if (header === '') return '';
   try {
     return parse(header).parameters.filename ?? '';
   } catch {
@@ -89,19 +88,18 @@ function hasExtension(name: string): boolean {
   return name.lastIndexOf('.') > 0;
 }
 
-// Cuts the stem, by whole characters, so that the extension stays.
+// Cuts the stem, by whole characters, so that an extension of up to 15 characters stays.
 function withinLimit(name: string): string {
-  if (utf8Length(name) <= MAX_NAME_BYTES) return name;
   const dot = name.lastIndexOf('.');
   const extension = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
-  const stem = [...name.slice(0, name.length - extension.length)];
   let bytes = utf8Length(extension);
-  let kept = 0;
-  while (kept < stem.length && bytes + utf8Length(stem[kept]!) <= MAX_NAME_BYTES) {
-    bytes += utf8Length(stem[kept]!);
-    kept += 1;
+  let stem = '';
+  for (const character of name.slice(0, name.length - extension.length)) {
+    bytes += utf8Length(character);
+    if (bytes > MAX_NAME_BYTES) break;
+    stem += character;
   }
-  return stem.slice(0, kept).join('') + extension;
+  return stem + extension;
 }
 
 function utf8Length(text: string): number {

@@ -146,6 +146,20 @@ describe('a file the page makes', () => {
     expect(cache.files.size).toBe(0);
   });
 
+  it('offers the next download after a copy that could not be removed', async () => {
+    cache.failRemovals();
+    await openApp();
+    sendFile('a', csv);
+    await settle();
+    sendFile('b', csv);
+    await settle();
+    expect(shareSheet).toHaveBeenCalledTimes(2);
+    expect(console.warn).toHaveBeenCalledWith(
+      'A cached file could not be removed:',
+      new Error('EBUSY'),
+    );
+  });
+
   it('leaves nothing of a download that never ends', async () => {
     await openApp();
     sendFile('d1', csv, {}, { end: false });
