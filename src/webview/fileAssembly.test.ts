@@ -167,6 +167,12 @@ describe('the base64 decoder', () => {
     expect(decodeBase64Into(text, new Uint8Array(8), 0)).toBe(-1);
   });
 
+  it('takes the first letter of the alphabet before padding', () => {
+    const target = new Uint8Array(2);
+    expect(decodeBase64Into('AAA=', target, 0)).toBe(2);
+    expect(target).toEqual(new Uint8Array(2));
+  });
+
   it('writes only the bytes it decodes', () => {
     const target = new Uint8Array(6).fill(9);
     expect(decodeBase64Into('AQ==', target, 0)).toBe(1);

@@ -49,12 +49,9 @@ export function fileName(label: FileLabel): string {
   return extension && !hasExtension(name) ? withinLimit(`${name}.${extension}`) : name;
 }
 
+// The parser reads what it can of a malformed header; it does not throw.
 function dispositionName(header: string): string {
-  try {
-    return parse(header).parameters.filename ?? '';
-  } catch {
-    return '';
-  }
+  return parse(header).parameters.filename ?? '';
 }
 
 function lastSegment(address: string): string {
