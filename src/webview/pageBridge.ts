@@ -35,7 +35,7 @@ export interface WebShareRequest {
 //   the `navigator.share` it is the file of (one file a share: Android's sheet takes one), which
 //   is answered as a `webShare` is, with `shareAnswerScript`. Fields the page lacks are ''.
 // - `filePart`: `index` 0, 1, 2… in order, and `data`: the base64 of the next bytes, each piece
-//   encoded (and padded) on its own.
+//   encoded (and padded) on its own; 786,432 bytes a piece (1 MiB of text) is what the bench reads.
 // - `fileEnd`: all pieces are sent.
 // - `fileFailed`: the page could not read it, before or after its `fileStart`; `share` as there.
 export interface FileStart extends FileLabel {
