@@ -41,3 +41,33 @@ afterEach(() => {
   network.startsAs(network.online);
   display.fontScale(1);
 });
+
+interface FileModules {
+  FileSystem: { files: Map<string, Uint8Array>; failures: { write: boolean; remove: boolean } };
+  ExpoSharing: { shareAsync: jest.Mock };
+  ExpoPrint: { print: jest.Mock };
+}
+const fileModules = (globalThis as unknown as { expo: { modules: FileModules } }).expo.modules;
+
+/** The app's cache, as expo-file-system's native module holds it: paths and contents. */
+export const cache = {
+  files: fileModules.FileSystem.files,
+  failWrites(fail = true) {
+    fileModules.FileSystem.failures.write = fail;
+  },
+  failRemovals(fail = true) {
+    fileModules.FileSystem.failures.remove = fail;
+  },
+};
+/** expo-sharing's and expo-print's native calls. */
+export const shareSheet = fileModules.ExpoSharing.shareAsync;
+export const printer = fileModules.ExpoPrint.print;
+
+afterEach(() => {
+  cache.files.clear();
+  cache.failWrites(false);
+  cache.failRemovals(false);
+  // A test may hold the sheet open or make it fail; the next one starts with one that opens.
+  shareSheet.mockReset().mockImplementation(async () => null);
+  printer.mockReset().mockImplementation(async () => {});
+});

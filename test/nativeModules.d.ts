@@ -24,3 +24,8 @@ declare module 'react-native/Libraries/Linking/NativeIntentAndroid' {
   };
   export default NativeIntentAndroid;
 }
+
+declare module 'react-native/Libraries/Components/ToastAndroid/NativeToastAndroid' {
+  const NativeToastAndroid: { show(message: string, duration: number): void };
+  export default NativeToastAndroid;
+}

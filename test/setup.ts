@@ -77,3 +77,48 @@ jest.mock('../node_modules/expo-web-browser/build/ExpoWebBrowser', () => ({
   __esModule: true,
   default: { openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) },
 }));
+
+// The native modules of expo-file-system, expo-sharing and expo-print, by the names the app asks
+// expo for (test/device.ts reads and steers them): the cache as a map of paths to contents.
+{
+  const files = new Map<string, Uint8Array>();
+  const failures = { write: false, remove: false };
+  const path = (uri: string) => decodeURIComponent(new URL(uri).pathname);
+  class FileSystemFile {
+    constructor(readonly uri: string) {}
+    // The app writes each file in a folder of its own, which does not exist yet.
+    create(options?: { intermediates?: boolean }) {
+      if (!options?.intermediates) throw new Error('the parent folder does not exist');
+      files.set(path(this.uri), new Uint8Array(0));
+    }
+    async write(content: Uint8Array) {
+      if (failures.write) throw new Error('ENOSPC: no space left on device');
+      files.set(path(this.uri), new Uint8Array(content));
+    }
+  }
+  class FileSystemDirectory {
+    constructor(readonly uri: string) {}
+    delete() {
+      if (failures.remove) throw new Error('EBUSY');
+      for (const name of [...files.keys()]) if (name.startsWith(path(this.uri))) files.delete(name);
+    }
+  }
+  const { modules } = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo;
+  modules.FileSystem = {
+    cacheDirectory: 'file:///data/user/0/com.velmorak.app/cache/',
+    FileSystemFile,
+    FileSystemDirectory,
+    files,
+    failures,
+  };
+  modules.ExpoSharing = { shareAsync: jest.fn(async () => null) };
+  modules.ExpoPrint = { print: jest.fn(async () => {}) };
+}
+
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: jest.fn(),
+  },
+}));

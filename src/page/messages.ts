@@ -34,9 +34,51 @@ export interface OpenRequest {
   newWindow: boolean;
 }
 
+// Files reach the app in pieces: the page reads them itself, where the blob and the session are.
+// Every message names its file by `id`, unique in the document; a file counts only once its
+// `fileEnd` has come and its pieces add up to its size, so an interrupted one leaves nothing.
+// - `fileStart`, once the page holds the whole file: `name` (the `download` attribute, or a shared
+//   File's name), `disposition` (the `Content-Disposition` of a same-origin response), `url`
+//   (where it came from), `type`, `size` in bytes, and `share`: '' for a download, else the id of
+//   the `navigator.share` it is the file of (one file a share: Android's sheet takes one), which
+//   is answered as a `webShare` is, with `shareAnswerScript`. Fields the page lacks are ''.
+// - `filePart`: `index` 0, 1, 2… in order, and `data`: the base64 of the next bytes, each piece
+//   encoded (and padded) on its own; 786,432 bytes a piece (1 MiB of text) is what the bench reads.
+// - `fileEnd`: all pieces are sent.
+// - `fileFailed`: the page could not read it, before or after its `fileStart`; `share` as there.
+export interface FileStart {
+  kind: 'fileStart';
+  id: string;
+  /** The link's `download` attribute, or a shared File's name. */
+  name: string;
+  /** The `Content-Disposition` of a same-origin response. */
+  disposition: string;
+  /** The address the file came from. */
+  url: string;
+  /** The blob's type, the `data:` header or the `Content-Type`. */
+  type: string;
+  size: number;
+  share: string;
+}
+
+export type PageFileMessage =
+  | FileStart
+  | { kind: 'filePart'; id: string; index: number; data: string }
+  | { kind: 'fileEnd'; id: string }
+  | { kind: 'fileFailed'; id: string; share: string };
+
+/** `window.print()`: the document serialised, and its base address (`document.baseURI`). */
+export interface PrintRequest {
+  kind: 'print';
+  html: string;
+  url: string;
+}
+
 export type PageMessage =
   | { kind: 'fullscreen'; active: boolean }
   | OpenRequest
+  | PrintRequest
+  | PageFileMessage
   | { kind: 'share'; text: string }
   | WebShareRequest
   | DocumentReport;

@@ -1,4 +1,5 @@
 import { Share } from 'react-native';
+import { requireNativeModule } from 'expo';
 
 /**
  * Opens the system share sheet for a plain text, without subject; `dialogTitle` is the
@@ -6,4 +7,16 @@ import { Share } from 'react-native';
  */
 export async function shareText(text: string, dialogTitle?: string): Promise<void> {
   await Share.share({ message: text }, { dialogTitle });
+}
+
+/**
+ * Opens the share sheet for one file (Android's sheet takes one file per share here). Resolves
+ * once the sheet has closed: the user picked a target or dismissed it.
+ */
+export async function shareFile(uri: string, mimeType: string, dialogTitle: string): Promise<void> {
+  // expo-sharing's native module: its JS layer adds the incoming-share hook the app has no use for.
+  const sharing = requireNativeModule<{
+    shareAsync(url: string, options: { mimeType: string; dialogTitle: string }): Promise<void>;
+  }>('ExpoSharing');
+  await sharing.shareAsync(uri, { mimeType, dialogTitle });
 }

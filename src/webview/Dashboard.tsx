@@ -20,6 +20,7 @@ import { dashboardReducer, initialDashboardState } from './dashboardState';
 import { useAppLinks } from './appLinks';
 import { answerNavigationRequest } from './linkPolicy';
 import { exitFullscreenScript, pageScript, parsePageMessage } from './pageBridge';
+import { createFileBridge, isFileBridgeMessage } from './fileBridge';
 import { _handleShareMessage, _handleWebShare } from './shareBridge';
 import { _handleTap } from './tappedLinks';
 import { webViewSettings } from './webViewSettings';
@@ -62,10 +63,18 @@ export function Dashboard() {
     [],
   );
 
+  // Holds the files under way.
+  const fileBridge = useRef<ReturnType<typeof createFileBridge>>(null);
+
   const onPageMessage = useCallback(({ data, senderUrl }: PagePost, pageAddress: string) => {
     const message = parsePageMessage(data);
     if (message === undefined) return;
-    if (message.kind === 'share') void _handleShareMessage(message.text, senderUrl);
+    if (isFileBridgeMessage(message)) {
+      fileBridge.current ??= createFileBridge();
+      fileBridge.current(message, senderUrl, pageAddress, (script) =>
+        _controller.current?.injectJavaScript(script),
+      );
+    } else if (message.kind === 'share') void _handleShareMessage(message.text, senderUrl);
     else if (message.kind === 'open') {
       void _handleTap(message, senderUrl, pageAddress, (address) =>
         _controller.current?.loadUrl(address),

@@ -36,6 +36,32 @@ describe('the page bridge', () => {
       '{"velmorak":1,"kind":"open","url":"https://maps.example/","newWindow":true}',
       { kind: 'open', url: 'https://maps.example/', newWindow: true },
     ],
+    [
+      '{"velmorak":1,"kind":"fileStart","id":"a.1","name":"","disposition":"","url":"blob:x","type":"text/csv","size":3,"share":""}',
+      {
+        kind: 'fileStart',
+        id: 'a.1',
+        name: '',
+        disposition: '',
+        url: 'blob:x',
+        type: 'text/csv',
+        size: 3,
+        share: '',
+      },
+    ],
+    [
+      '{"velmorak":1,"kind":"filePart","id":"a.1","index":0,"data":"AQID"}',
+      { kind: 'filePart', id: 'a.1', index: 0, data: 'AQID' },
+    ],
+    ['{"velmorak":1,"kind":"fileEnd","id":"a.1"}', { kind: 'fileEnd', id: 'a.1' }],
+    [
+      '{"velmorak":1,"kind":"fileFailed","id":"a.1","share":"s"}',
+      { kind: 'fileFailed', id: 'a.1', share: 's' },
+    ],
+    [
+      '{"velmorak":1,"kind":"print","html":"<p>","url":"https://velmorak.com/"}',
+      { kind: 'print', html: '<p>', url: 'https://velmorak.com/' },
+    ],
   ])('reads %s', (data, message) => {
     expect(parsePageMessage(data)).toEqual(message);
   });
@@ -60,6 +86,24 @@ describe('the page bridge', () => {
       '{"velmorak":1,"kind":"route","url":"https://velmorak.com/","done":true}',
     ],
     ['an open without its window flag', '{"velmorak":1,"kind":"open","url":"https://a.example/"}'],
+    [
+      'a size that is text',
+      '{"velmorak":1,"kind":"fileStart","id":"a","name":"","disposition":"","url":"","type":"","size":"3","share":""}',
+    ],
+    [
+      'a start without its share',
+      '{"velmorak":1,"kind":"fileStart","id":"a","name":"","disposition":"","url":"","type":"","size":3}',
+    ],
+    [
+      'a piece whose index is text',
+      '{"velmorak":1,"kind":"filePart","id":"a","index":"0","data":"AQID"}',
+    ],
+    [
+      'a piece of bytes, not text',
+      '{"velmorak":1,"kind":"filePart","id":"a","index":0,"data":[1,2,3]}',
+    ],
+    ['an end with a field too many', '{"velmorak":1,"kind":"fileEnd","id":"a","size":3}'],
+    ['a print without its address', '{"velmorak":1,"kind":"print","html":"<p>"}'],
   ])('ignores %s', (_what, data) => {
     expect(parsePageMessage(data)).toBeUndefined();
   });

@@ -5,7 +5,15 @@ import { startAddress } from './startAddress';
 
 // What the app injects into the site's pages, and the messages those pages post back on the
 // web view's bridge. The script itself is the code in src/page, compiled into pageProgram.
-export type { DocumentReport, OpenRequest, PageMessage, WebShareRequest } from '../page/messages';
+export type {
+  DocumentReport,
+  FileStart,
+  OpenRequest,
+  PageFileMessage,
+  PageMessage,
+  PrintRequest,
+  WebShareRequest,
+} from '../page/messages';
 
 // Where the script keeps what it took from its first run in a document. The page cannot know
 // the name, so neither its elements' ids nor its own globals can stand in for it.
@@ -62,6 +70,19 @@ const FIELDS = {
   fullscreen: { active: 'boolean' },
   share: { text: 'string' },
   webShare: { id: 'string', title: 'string', text: 'string', url: 'string' },
+  print: { html: 'string', url: 'string' },
+  fileStart: {
+    id: 'string',
+    name: 'string',
+    disposition: 'string',
+    url: 'string',
+    type: 'string',
+    size: 'number',
+    share: 'string',
+  },
+  filePart: { id: 'string', index: 'number', data: 'string' },
+  fileEnd: { id: 'string' },
+  fileFailed: { id: 'string', share: 'string' },
   document: { url: 'string', loaded: 'boolean' },
   route: { url: 'string', loaded: 'boolean' },
   open: { url: 'string', newWindow: 'boolean' },

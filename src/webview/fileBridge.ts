@@ -1,0 +1,84 @@
+import { writeToCache } from '../platform/cacheFiles';
+import { printHtml } from '../platform/printing';
+import { shareFile } from '../platform/share';
+import { showMessage } from '../platform/toast';
+import { createFileAssembly } from './fileAssembly';
+import { fileName, fileType } from './fileNames';
+import {
+  isFromMainDocument,
+  shareAnswerScript,
+  type PageFileMessage,
+  type PageMessage,
+  type PrintRequest,
+} from './pageBridge';
+import { printableHtml } from './printing';
+import { isOnSite, startAddress } from './startAddress';
+
+export type FileBridgeMessage = PageFileMessage | PrintRequest;
+
+const KINDS = ['fileStart', 'filePart', 'fileEnd', 'fileFailed', 'print'];
+
+export function isFileBridgeMessage(message: PageMessage): message is FileBridgeMessage {
+  return KINDS.includes(message.kind);
+}
+
+/**
+ * Files and printing for the site's main documents. A download goes to the share sheet, whose
+ * "Save to…" targets keep it; a file of a `navigator.share` too, and the page hears whether
+ * the sheet opened. The cache copy goes once the sheet has closed.
+ */
+export function createFileBridge() {
+  const assemble = createFileAssembly();
+  // The sheet takes one file at a time: a second would fail while the first is open.
+  let sheets = Promise.resolve();
+
+  async function handOver(name: string, type: string, bytes: Uint8Array) {
+    const cached = await writeToCache(name, bytes);
+    const shown = sheets.then(() => shareFile(cached.uri, type, name));
+    sheets = shown.then(cached.remove, cached.remove);
+    await shown;
+  }
+
+  /**
+   * Takes a message of the page in `pageUrl`; `answer` runs a script in the main document.
+   * Other sites' documents and foreign frames cannot hand the app a file or print.
+   */
+  return function receive(
+    message: FileBridgeMessage,
+    senderUrl: string,
+    pageUrl: string,
+    answer: (script: string) => void,
+  ): void {
+    if (!isOnSite(senderUrl, startAddress) || !isFromMainDocument(senderUrl, pageUrl)) {
+      if (__DEV__) console.warn('Ignored a file from outside the site:', senderUrl);
+      return;
+    }
+    if (message.kind === 'print') {
+      printHtml(printableHtml(message.html, message.url)).catch((error: unknown) => {
+        console.warn('The print dialog did not open:', error);
+        showMessage('The page could not be printed.');
+      });
+      return;
+    }
+    const assembly = assemble(message);
+    if (assembly.outcome === 'pending') return;
+    const { share } = assembly.file;
+    const done = (handedOver: boolean) => {
+      if (share !== '') answer(shareAnswerScript(share, handedOver));
+      else if (!handedOver) showMessage('The download failed.');
+    };
+    if (assembly.outcome === 'complete') {
+      const { file, bytes } = assembly;
+      handOver(fileName(file), fileType(file.type), bytes).then(
+        () => done(true),
+        (error: unknown) => {
+          console.warn('A file could not be handed over:', error);
+          done(false);
+        },
+      );
+    } else if (assembly.outcome === 'tooLarge') {
+      showMessage('This file is too large.');
+      if (share !== '') done(false);
+    } else done(false);
+  };
+}

@@ -1,0 +1,148 @@
+import { fileName, fileType, type FileLabel } from './fileNames';
+
+const label = (fields: Partial<FileLabel>): FileLabel => ({
+  name: '',
+  disposition: '',
+  url: '',
+  type: '',
+  ...fields,
+});
+
+describe('the name a file is saved under', () => {
+  it.each<[string, Partial<FileLabel>, string]>([
+    [
+      'the download attribute first',
+      {
+        name: 'q3.csv',
+        disposition: 'attachment; filename="x.csv"',
+        url: 'https://velmorak.com/e/y.csv',
+      },
+      'q3.csv',
+    ],
+    [
+      'then the Content-Disposition',
+      { disposition: 'attachment; filename="invoice 7.pdf"', url: 'https://velmorak.com/e/y' },
+      'invoice 7.pdf',
+    ],
+    // Android's URLUtil.guessFileName loses every one of these.
+    [
+      'filename* (RFC 5987) over filename',
+      { disposition: `attachment; filename*=UTF-8''%E2%82%AC%20rates.csv; filename="rates.csv"` },
+      '€ rates.csv',
+    ],
+    ['inline', { disposition: 'inline; filename=ticket.pdf' }, 'ticket.pdf'],
+    ['a trailing ;', { disposition: 'attachment; filename="a.pdf";' }, 'a.pdf'],
+    ['a further parameter', { disposition: 'attachment; filename="a.pdf"; size=1234' }, 'a.pdf'],
+    [
+      'then the last segment, decoded',
+      { disposition: 'attachment', url: 'https://velmorak.com/e/report%202026.xlsx?x=1' },
+      'report 2026.xlsx',
+    ],
+    [
+      'a header that does not parse',
+      { disposition: 'attachment; filename="a', url: 'https://velmorak.com/e/b.txt' },
+      'b.txt',
+    ],
+    [
+      'a segment that does not decode, as it stands',
+      { url: 'https://velmorak.com/e/100%.txt' },
+      '100%.txt',
+    ],
+    [
+      'no name from a blob: address',
+      { url: 'blob:https://velmorak.com/3f1c-77', type: 'text/csv' },
+      'download.csv',
+    ],
+    [
+      'no name from a data: address',
+      { url: 'data:text/plain,hi', type: 'text/plain' },
+      'download.txt',
+    ],
+    ['nothing at all', {}, 'download'],
+    ['no name from an http address', { url: 'http://velmorak.com/e/a.txt' }, 'download'],
+    ['an address ending in /', { url: 'https://velmorak.com/e/' }, 'download'],
+  ])('%s', (_case, fields, expected) => {
+    expect(fileName(label(fields))).toBe(expected);
+  });
+
+  it.each<[string, Partial<FileLabel>, string]>([
+    ['path separators', { name: '../../shared_prefs/a.xml' }, '_.._shared_prefs_a.xml'],
+    ['backslashes', { disposition: 'attachment; filename="C:\\\\tmp\\\\a.txt"' }, 'C:_tmp_a.txt'],
+    ['control characters', { name: 'a\u0000b\nc\u007f\u0085.txt' }, 'abc.txt'],
+    ['a hidden name', { name: '.bashrc' }, 'bashrc'],
+    ['a relative name falls through', { name: '..', url: 'https://velmorak.com/f.pdf' }, 'f.pdf'],
+    ['blank falls through', { name: '  \t ', type: 'application/pdf' }, 'download.pdf'],
+  ])('is safe for the file system: %s', (_case, fields, expected) => {
+    expect(fileName(label(fields))).toBe(expected);
+  });
+
+  it('keeps a long name within 200 bytes of UTF-8, with its extension', () => {
+    const name = fileName(label({ name: `${'ü'.repeat(150)}.pdf` }));
+    expect(name).toBe(`${'ü'.repeat(98)}.pdf`);
+    expect(fileName(label({ name: `${'a'.repeat(300)}` }))).toBe('a'.repeat(200));
+    // A character is never cut in two.
+    expect(fileName(label({ name: '😀'.repeat(60) }))).toBe('😀'.repeat(50));
+    // The added extension fits too.
+    expect(fileName(label({ name: 'a'.repeat(300), type: 'text/csv' }))).toBe(
+      `${'a'.repeat(196)}.csv`,
+    );
+  });
+
+  it.each([
+    ['\u00e9', 2],
+    ['\u07ff', 2],
+    ['\u0800', 3],
+    ['\uffee', 3],
+    ['\u{10000}', 4],
+  ])('counts %j as %d bytes of UTF-8', (character, bytes) => {
+    expect(fileName(label({ name: `x${character.repeat(300)}` }))).toBe(
+      `x${character.repeat(Math.floor(199 / bytes))}`,
+    );
+  });
+
+  it('keeps no extension of more than 15 characters when it cuts a name', () => {
+    const extension = `.${'e'.repeat(15)}`;
+    expect(fileName(label({ name: `${'a'.repeat(300)}${extension}` }))).toBe(
+      `${'a'.repeat(184)}${extension}`,
+    );
+    expect(fileName(label({ name: `${'a'.repeat(300)}.${'e'.repeat(16)}` }))).toBe('a'.repeat(200));
+  });
+
+  it.each([
+    ['report', 'application/pdf', 'report.pdf'],
+    ['report', 'TEXT/CSV; charset=utf-8', 'report.csv'],
+    ['report.v2', 'application/pdf', 'report.v2'],
+    ['data', 'application/json', 'data.json'],
+    ['photos', 'application/zip', 'photos.zip'],
+    ['sheet', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'sheet.xlsx'],
+    [
+      'letter',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      'letter.docx',
+    ],
+    ['note', 'text/plain', 'note.txt'],
+    ['receipt', 'text/html', 'receipt.html'],
+    ['booking', 'text/calendar', 'booking.ics'],
+    ['chart', 'image/png', 'chart.png'],
+    ['photo', 'image/jpeg', 'photo.jpg'],
+    ['thumb', 'image/webp', 'thumb.webp'],
+    ['blob', 'application/x-unknown', 'blob'],
+    ['blob', 'not a type', 'blob'],
+  ])('%s of type %s is saved as %s', (name, type, expected) => {
+    expect(fileName(label({ name, type }))).toBe(expected);
+  });
+});
+
+describe('the type a file is shared with', () => {
+  it.each([
+    ['text/csv;charset=utf-8', 'text/csv'],
+    [' Application/PDF ', 'application/pdf'],
+    ['image/svg+xml', 'image/svg+xml'],
+    ['', 'application/octet-stream'],
+    ['text', 'application/octet-stream'],
+    ['not a/type', 'application/octet-stream'],
+    ['text/html\r\nX-Evil: 1', 'application/octet-stream'],
+  ])('%j is %s', (type, expected) => {
+    expect(fileType(type)).toBe(expected);
+  });
+});
