@@ -44,7 +44,7 @@ export function Dashboard() {
   useReconnected(retry);
 
   const onRendererGone = useCallback((didCrash: boolean) => {
-    console.warn(`The web view's renderer ${didCrash ? 'crashed' : 'was killed'}; starting afresh`);
+    console.warn(`The web view's renderer ${didCrash ? 'crashed' : 'was killed'}`);
     dispatch({ type: 'rendererGone' });
   }, []);
 
@@ -57,7 +57,12 @@ export function Dashboard() {
 
   const shouldLoad = useCallback(
     (address: string) =>
-      answerNavigationRequest(address, urlLauncher, (held) => _controller.current?.loadUrl(held)),
+      answerNavigationRequest(
+        address,
+        urlLauncher,
+        (held) => _controller.current?.loadUrl(held),
+        (url) => dispatch({ type: 'handedOff', url }),
+      ),
     [],
   );
 
@@ -70,7 +75,7 @@ export function Dashboard() {
         _controller.current?.injectJavaScript(script),
       );
     } else if (message.kind === 'fullscreen') {
-      dispatch({ type: 'fullscreen', active: message.active, senderUrl });
+      dispatch({ type: 'fullscreen', active: message.active, url: message.url, senderUrl });
     } else dispatch({ type: 'report', report: message, senderUrl });
   }, []);
 

@@ -26,7 +26,7 @@ export interface WebShareRequest {
 }
 
 export type PageMessage =
-  | { kind: 'fullscreen'; active: boolean }
+  | { kind: 'fullscreen'; active: boolean; url: string }
   | { kind: 'share'; text: string }
   | WebShareRequest
   | DocumentReport;
@@ -117,7 +117,7 @@ export function pageScriptFor(site: string): string {
       return fullscreenElement(document) != null || webkitFullscreenElement(document) != null;
     }
     function reportFullscreen() {
-      post('fullscreen', '"active":' + isFullscreen());
+      post('fullscreen', '"active":' + isFullscreen() + ',"url":' + stringify(location.href));
     }
     function report(kind) {
       var loaded = readyState(document) === 'complete';
@@ -346,7 +346,7 @@ function originOf(address: string): string | undefined {
 
 // Each kind with exactly its fields and their types: anything else is not the app's script.
 const FIELDS = {
-  fullscreen: { active: 'boolean' },
+  fullscreen: { active: 'boolean', url: 'string' },
   share: { text: 'string' },
   webShare: { id: 'string', title: 'string', text: 'string', url: 'string' },
   document: { url: 'string', loaded: 'boolean' },
