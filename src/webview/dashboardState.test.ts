@@ -112,6 +112,11 @@ describe('the screen state on page events', () => {
       true,
     ],
     [
+      'a route change while the document loads, after an aborted link took the overlay down',
+      [start(`${SITE}/`), finish('tel:1'), report('route', `${SITE}/a`, false), start(`${SITE}/a`)],
+      false,
+    ],
+    [
       'a real load of a route whose report came after its start',
       [
         ...shown(`${SITE}/`),
@@ -230,6 +235,16 @@ describe('the screen state on page events', () => {
       `${SITE}/a`,
     ]),
     [
+      'a report of a cleartext page in its own words: the last page that loaded',
+      [
+        ...shown(`${SITE}/a`),
+        start('http://example.net/', false),
+        report('route', 'http://example.net/x', true, 'http://example.net'),
+        failed('geo:0,0'),
+      ],
+      `${SITE}/a`,
+    ],
+    [
       'a failure of an address that only looks like https: the last page that loaded',
       [...shown(`${SITE}/a`), failed('https:javascript:alert(1)')],
       `${SITE}/a`,
@@ -256,6 +271,43 @@ describe('the screen state on page events', () => {
     ],
   ])('after a renderer loss reloads %s', (_what, events, address) => {
     expect(rendererLost(events)).toBe(address);
+  });
+
+  const lost: PageEvent = { type: 'rendererGone' };
+  it.each([
+    ['a loss after the page loaded', [lost, ...shown(`${SITE}/a`)], true],
+    [
+      'a loss after the page reported its load, without a finish',
+      [lost, start(`${SITE}/a`), report('document', `${SITE}/a`, true)],
+      true,
+    ],
+    [
+      'a loss after the loaded page reported itself again',
+      [lost, ...shown(`${SITE}/a`), report('document', `${SITE}/a`, false)],
+      true,
+    ],
+    ['a second loss before the page loaded', [lost, start(`${SITE}/a`)], false],
+    [
+      'a second loss after only an aborted link finished',
+      [lost, start(`${SITE}/a`), finish('tel:1')],
+      false,
+    ],
+  ])('after %s, replaces the web view: %p', (_what, events, replaced) => {
+    const before = run([...shown(`${SITE}/a`), ...events]);
+    const after = dashboardReducer(before, lost);
+    expect(after._webView !== before._webView).toBe(replaced);
+    expect(after._hasError).toBe(!replaced);
+  });
+
+  it('shows the error of a second loss out of full screen', () => {
+    const state = run([
+      ...shown(`${SITE}/v`),
+      lost,
+      start(`${SITE}/v`),
+      { type: 'fullscreen', active: true, url: `${SITE}/v`, senderUrl: SITE },
+      lost,
+    ]);
+    expect(state).toMatchObject({ _hasError: true, _isFullscreen: false });
   });
 
   it('ends full screen with the page: on an error and in a fresh web view', () => {
@@ -288,13 +340,18 @@ describe('the screen state on page events', () => {
   const claims = fullscreen(`${SITE}/v`);
   it.each([
     ['its document', [claims], true],
+    ['a route change', [claims, start(`${SITE}/v?t=60`, false)], true],
     [
       'a route the page reported before its start',
       [report('route', `${SITE}/v/2`, true), fullscreen(`${SITE}/v/2`)],
       true,
     ],
     ['the late report after a failure', [claims, failed(`${SITE}/next`), claims], false],
-    ['the late report after a start for another address', [start(`${SITE}/next`), claims], false],
+    [
+      'the late report after a start for another address',
+      [report('route', `${SITE}/next/1`, true), start(`${SITE}/next`), claims],
+      false,
+    ],
     [
       'a reload answered by an empty-bodied 500, with the late report before its page',
       [claims, httpError(`${SITE}/v`), finish(`${SITE}/v`), claims, start(`${SITE}/v`)],

@@ -133,7 +133,6 @@ export function dashboardReducer(state: _DashboardState, event: PageEvent): _Das
       // The error page of a link the app handed to another app (the answer came too late).
       if (event.url === state._handedOff) return state;
       const ahead = state._routesAhead.filter(({ url }) => url === event.url);
-      const isRoute = ahead.some(({ kind }) => kind === 'route');
       // The web view's own page for an HTTP error commits after its finish.
       const isHttpError = state._httpError?.url === event.url;
       const isErrorPage = isHttpError && state._httpError?.finished === true;
@@ -153,7 +152,8 @@ export function dashboardReducer(state: _DashboardState, event: PageEvent): _Das
       };
       // Nothing of the page is loading any more, or its document had loaded.
       if (!event.loading || ahead.some(({ loaded }) => loaded)) return _handlePageFinish(committed);
-      return isRoute || isErrorPage ? committed : _handlePageStart(committed);
+      // What is left ahead are route changes, which are no new document.
+      return ahead.length > 0 || isErrorPage ? committed : _handlePageStart(committed);
     }
     case 'finish': {
       const httpError = state._httpError;

@@ -234,7 +234,11 @@ describe('back while a video is full-screen', () => {
     ],
     [
       'when a frame of another origin claims full screen',
-      () => postFromPage('{"velmorak":1,"kind":"fullscreen","active":true}', 'https://ads.example'),
+      () =>
+        postFromPage(
+          '{"velmorak":1,"kind":"fullscreen","active":true,"url":"https://velmorak.com/"}',
+          'https://ads.example',
+        ),
     ],
     [
       'when full screen was reported by a page the renderer took down',
