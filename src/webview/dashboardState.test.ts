@@ -288,6 +288,11 @@ describe('the screen state on page events', () => {
     ],
     ['a second loss before the page loaded', [lost, start(`${SITE}/a`)], false],
     [
+      'a second loss after the page reported it was still loading',
+      [lost, start(`${SITE}/a`), report('document', `${SITE}/a`, false)],
+      false,
+    ],
+    [
       'a second loss after only an aborted link finished',
       [lost, start(`${SITE}/a`), finish('tel:1')],
       false,
@@ -347,8 +352,9 @@ describe('the screen state on page events', () => {
       true,
     ],
     ['the late report after a failure', [claims, failed(`${SITE}/next`), claims], false],
+    ['the late report after a start for another address', [start(`${SITE}/next`), claims], false],
     [
-      'the late report after a start for another address',
+      'the late report after a start for another address, with a route ahead',
       [report('route', `${SITE}/next/1`, true), start(`${SITE}/next`), claims],
       false,
     ],
@@ -364,6 +370,12 @@ describe('the screen state on page events', () => {
     ],
   ])('has a video full screen after %s: %p', (_what, events, active) => {
     expect(run([...shown(`${SITE}/v`), ...events])._isFullscreen).toBe(active);
+  });
+
+  it('keeps the page when a link that once failed is handed to another app', () => {
+    const handedOff: PageEvent = { type: 'handedOff', url: 'tel:1' };
+    const before = run([...shown(`${SITE}/a`), failed('tel:1'), ...shown(`${SITE}/a`)]);
+    expect(dashboardReducer(before, handedOff)._webView).toBe(before._webView);
   });
 
   it('retries only while the error shows', () => {
