@@ -86,9 +86,13 @@ export const pageEvents = {
    * doUpdateVisitedHistory reports as a start with `loading` false. onPageFinished is skipped.
    */
   failed(description: string, url = START_PAGE) {
+    pageEvents.failedBeforeCommit(description, url);
+    emit('onLoadingStart', webViewEvent(url, false));
+  },
+  /** The finish and the error of a failed load, whose error page has not committed (yet). */
+  failedBeforeCommit(description: string, url = START_PAGE) {
     emit('onLoadingFinish', webViewEvent(url, false));
     emit('onLoadingError', { ...webViewEvent(url, false), code: -2, description });
-    emit('onLoadingStart', webViewEvent(url, false));
   },
   /**
    * A 4xx/5xx answer: onReceivedHttpError, then the page as usual; with an empty body the web

@@ -18,6 +18,19 @@ function withWebkit(window: Page['window']) {
 }
 
 describe('full screen', () => {
+  it('names the document it reports, so that a late report of a document gone is told apart', () => {
+    const page = pageWithModules('https://velmorak.com/watch?v=1#t');
+    page.messages();
+    page.setFullscreen(true);
+    expect(page.messages()).toEqual([
+      expect.objectContaining({
+        kind: 'fullscreen',
+        active: true,
+        url: 'https://velmorak.com/watch?v=1#t',
+      }),
+    ]);
+  });
+
   it.each([
     ['out of it', false, false, false],
     ['in it through the standard API', true, false, true],

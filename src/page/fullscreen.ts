@@ -2,11 +2,12 @@ import type { Context, Part } from './part';
 
 /** Reports when the document enters and leaves full screen; leaves it when the app asks. */
 export function fullscreen({ intrinsics, post }: Context): Part & { exit(): void } {
-  const { document, listen, fullscreenElement, webkitFullscreenElement } = intrinsics;
+  const { document, location, listen, stringify, fullscreenElement, webkitFullscreenElement } =
+    intrinsics;
   const isFullscreen = () =>
     fullscreenElement(document) != null || webkitFullscreenElement(document) != null;
   const report = () => {
-    post('fullscreen', '"active":' + isFullscreen());
+    post('fullscreen', '"active":' + isFullscreen() + ',"url":' + stringify(location.href));
   };
   const attach = () => {
     listen(document, 'fullscreenchange', report);

@@ -32,9 +32,9 @@ describe('what the script captured', () => {
     }
     expect(page.messages()).toEqual([
       { velmorak: 1, kind: 'document', url: 'https://velmorak.com/', loaded: false },
-      { velmorak: 1, kind: 'fullscreen', active: false },
+      { velmorak: 1, kind: 'fullscreen', active: false, url: 'https://velmorak.com/' },
       { velmorak: 1, kind: 'share', text: 'hi' },
-      { velmorak: 1, kind: 'fullscreen', active: false },
+      { velmorak: 1, kind: 'fullscreen', active: false, url: 'https://velmorak.com/' },
     ]);
   });
 

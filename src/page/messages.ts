@@ -75,7 +75,8 @@ export interface PrintRequest {
 }
 
 export type PageMessage =
-  | { kind: 'fullscreen'; active: boolean }
+  /** `url`: the document's address, so that a late report of a document that has gone is told apart. */
+  | { kind: 'fullscreen'; active: boolean; url: string }
   | OpenRequest
   | PrintRequest
   | PageFileMessage

@@ -2,21 +2,26 @@ import { pageWithModules, RUN_VALUES } from '../../test/pageRuntime';
 
 const document = (url: string, loaded: boolean) => ({ velmorak: 1, kind: 'document', url, loaded });
 const route = (url: string, loaded = false) => ({ velmorak: 1, kind: 'route', url, loaded });
-const fullscreen = (active: boolean) => ({ velmorak: 1, kind: 'fullscreen', active });
+const fullscreen = (active: boolean, url = 'https://velmorak.com/') => ({
+  velmorak: 1,
+  kind: 'fullscreen',
+  active,
+  url,
+});
 
 describe('a run of the page script', () => {
   it('reports the document and then full screen, and again on the second run', async () => {
     const page = pageWithModules('https://velmorak.com/orders');
     expect(page.messages()).toEqual([
       document('https://velmorak.com/orders', false),
-      fullscreen(false),
+      fullscreen(false, 'https://velmorak.com/orders'),
     ]);
     await page.loaded();
     expect(page.messages()).toEqual([document('https://velmorak.com/orders', true)]);
     page.runAgain();
     expect(page.messages()).toEqual([
       document('https://velmorak.com/orders', true),
-      fullscreen(false),
+      fullscreen(false, 'https://velmorak.com/orders'),
     ]);
   });
 

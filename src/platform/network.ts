@@ -2,8 +2,9 @@ import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from
 import { useEffect, useRef } from 'react';
 
 // Android reports a network as connected before it has checked that it reaches the internet.
-const isOnline = ({ isConnected, isInternetReachable }: NetworkState) =>
-  isConnected === true && isInternetReachable === true;
+// Reachable means validated; `isConnected` is false for transports expo-network does not name
+// (USB tethering, satellite), which reach the internet all the same.
+const isOnline = ({ isInternetReachable }: NetworkState) => isInternetReachable === true;
 
 /**
  * Calls `onReconnected` each time the device goes from offline to online; not when it is

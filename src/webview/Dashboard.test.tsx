@@ -221,4 +221,20 @@ describe('Dashboard', () => {
       ['net::ERR_NAME_NOT_RESOLVED'],
     ]);
   });
+
+  it('announces nothing for an error without a description', async () => {
+    const { AccessibilityInfo } = jest.requireActual('react-native');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await renderAsync(<MyApp />);
+    pageEvents.failed('');
+    expect(announce).not.toHaveBeenCalled();
+  });
+
+  it("never shows the web view library's own error view, nor under the next load", async () => {
+    await renderAsync(<MyApp />);
+    pageEvents.failed('net::ERR_CONNECTION_REFUSED');
+    pageEvents.started();
+    expect(layers()).toEqual(Loading);
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
 });

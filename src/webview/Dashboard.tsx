@@ -46,7 +46,7 @@ export function Dashboard() {
   useReconnected(retry);
 
   const onRendererGone = useCallback((didCrash: boolean) => {
-    console.warn(`The web view's renderer ${didCrash ? 'crashed' : 'was killed'}; starting afresh`);
+    console.warn(`The web view's renderer ${didCrash ? 'crashed' : 'was killed'}`);
     dispatch({ type: 'rendererGone' });
   }, []);
 
@@ -59,7 +59,12 @@ export function Dashboard() {
 
   const shouldLoad = useCallback(
     (address: string) =>
-      answerNavigationRequest(address, urlLauncher, (held) => _controller.current?.loadUrl(held)),
+      answerNavigationRequest(
+        address,
+        urlLauncher,
+        (held) => _controller.current?.loadUrl(held),
+        (url) => dispatch({ type: 'handedOff', url }),
+      ),
     [],
   );
 
@@ -76,15 +81,19 @@ export function Dashboard() {
       );
     } else if (message.kind === 'share') void _handleShareMessage(message.text, senderUrl);
     else if (message.kind === 'open') {
-      void _handleTap(message, senderUrl, pageAddress, (address) =>
-        _controller.current?.loadUrl(address),
+      void _handleTap(
+        message,
+        senderUrl,
+        pageAddress,
+        (address) => _controller.current?.loadUrl(address),
+        (url) => dispatch({ type: 'handedOff', url }),
       );
     } else if (message.kind === 'webShare') {
       void _handleWebShare(message, senderUrl, (script) =>
         _controller.current?.injectJavaScript(script),
       );
     } else if (message.kind === 'fullscreen') {
-      dispatch({ type: 'fullscreen', active: message.active, senderUrl });
+      dispatch({ type: 'fullscreen', active: message.active, url: message.url, senderUrl });
     } else dispatch({ type: 'report', report: message, senderUrl });
   }, []);
 

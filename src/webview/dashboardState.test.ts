@@ -111,6 +111,60 @@ describe('the screen state on page events', () => {
       [start(`${SITE}/`), start(`${SITE}/b`), report('document', `${SITE}/`, true)],
       true,
     ],
+    [
+      'a route change while the document loads, after an aborted link took the overlay down',
+      [start(`${SITE}/`), finish('tel:1'), report('route', `${SITE}/a`, false), start(`${SITE}/a`)],
+      false,
+    ],
+    [
+      'a real load of a route whose report came after its start',
+      [
+        ...shown(`${SITE}/`),
+        start(`${SITE}/a`, false),
+        report('route', `${SITE}/a`, true),
+        start(`${SITE}/a`),
+      ],
+      true,
+    ],
+    [
+      'a real load of a fragment whose report came after its start and finish',
+      [
+        ...shown(`${SITE}/`),
+        start(`${SITE}/#faq`, false),
+        finish(`${SITE}/#faq`),
+        report('route', `${SITE}/#faq`, true),
+        start(`${SITE}/#faq`),
+      ],
+      true,
+    ],
+    [
+      'a real load after the page reported more routes than it committed',
+      [
+        ...shown(`${SITE}/`),
+        ...Array.from({ length: 9 }, (_, index) => report('route', `${SITE}/${index}`, true)),
+        start(`${SITE}/0`),
+      ],
+      true,
+    ],
+    [
+      "a document's load reported before its start, while a frame still loads",
+      [...shown(`${SITE}/`), report('document', `${SITE}/b`, true), start(`${SITE}/b`)],
+      false,
+    ],
+    [
+      "a document's report, before its start, that it is still loading",
+      [...shown(`${SITE}/`), report('document', `${SITE}/b`, false), start(`${SITE}/b`)],
+      true,
+    ],
+    [
+      "a foreign site's route report for the site's next page",
+      [
+        ...shown('https://example.net/'),
+        report('route', `${SITE}/next`, true, 'https://example.net'),
+        start(`${SITE}/next`),
+      ],
+      true,
+    ],
   ])('has the overlay as it should after %s', (_sequence, events, overlay) => {
     expect(run(events)._isLoading).toBe(overlay);
   });
@@ -170,6 +224,31 @@ describe('the screen state on page events', () => {
       `${SITE}/a`,
     ],
     ['nothing loaded yet: the start', [failed('market://details?id=x')], SITE],
+    ...[
+      ['another origin', 'https://ads.example/phish'] as const,
+      ['no host', 'https:'],
+      ['a script behind the scheme', 'https:javascript:alert(1)'],
+      ['cleartext', 'http://velmorak.com/a/42'],
+    ].map(([what, url]): [string, PageEvent[], string] => [
+      `a route report naming ${what}: the last page that loaded`,
+      [...shown(`${SITE}/a`), report('route', url, true), failed('geo:0,0')],
+      `${SITE}/a`,
+    ]),
+    [
+      'a report of a cleartext page in its own words: the last page that loaded',
+      [
+        ...shown(`${SITE}/a`),
+        start('http://example.net/', false),
+        report('route', 'http://example.net/x', true, 'http://example.net'),
+        failed('geo:0,0'),
+      ],
+      `${SITE}/a`,
+    ],
+    [
+      'a failure of an address that only looks like https: the last page that loaded',
+      [...shown(`${SITE}/a`), failed('https:javascript:alert(1)')],
+      `${SITE}/a`,
+    ],
   ])('leaves the error after %s', (_what, events, address) => {
     expect(retried(events)).toBe(address);
   });
@@ -194,13 +273,109 @@ describe('the screen state on page events', () => {
     expect(rendererLost(events)).toBe(address);
   });
 
+  const lost: PageEvent = { type: 'rendererGone' };
+  it.each([
+    ['a loss after the page loaded', [lost, ...shown(`${SITE}/a`)], true],
+    [
+      'a loss after the page reported its load, without a finish',
+      [lost, start(`${SITE}/a`), report('document', `${SITE}/a`, true)],
+      true,
+    ],
+    [
+      'a loss after the loaded page reported itself again',
+      [lost, ...shown(`${SITE}/a`), report('document', `${SITE}/a`, false)],
+      true,
+    ],
+    ['a second loss before the page loaded', [lost, start(`${SITE}/a`)], false],
+    [
+      'a second loss after the page reported it was still loading',
+      [lost, start(`${SITE}/a`), report('document', `${SITE}/a`, false)],
+      false,
+    ],
+    [
+      'a second loss after only an aborted link finished',
+      [lost, start(`${SITE}/a`), finish('tel:1')],
+      false,
+    ],
+  ])('after %s, replaces the web view: %p', (_what, events, replaced) => {
+    const before = run([...shown(`${SITE}/a`), ...events]);
+    const after = dashboardReducer(before, lost);
+    expect(after._webView !== before._webView).toBe(replaced);
+    expect(after._hasError).toBe(!replaced);
+  });
+
+  it('shows the error of a second loss out of full screen', () => {
+    const state = run([
+      ...shown(`${SITE}/v`),
+      lost,
+      start(`${SITE}/v`),
+      { type: 'fullscreen', active: true, url: `${SITE}/v`, senderUrl: SITE },
+      lost,
+    ]);
+    expect(state).toMatchObject({ _hasError: true, _isFullscreen: false });
+  });
+
   it('ends full screen with the page: on an error and in a fresh web view', () => {
-    const fullscreen: PageEvent = { type: 'fullscreen', active: true, senderUrl: SITE };
+    const fullscreen: PageEvent = {
+      type: 'fullscreen',
+      active: true,
+      url: `${SITE}/v`,
+      senderUrl: SITE,
+    };
     const watching = [...shown(`${SITE}/v`), fullscreen];
     expect(run(watching)._isFullscreen).toBe(true);
     expect(run([...watching, failed(`${SITE}/next`)])._isFullscreen).toBe(false);
     expect(run([...watching, { type: 'rendererGone' }])._isFullscreen).toBe(false);
     expect(run([...watching, { type: 'leaveFullscreen' }])._isFullscreen).toBe(false);
+  });
+
+  it.each([
+    ['a start for another address', [start(`${SITE}/c`, false)], false],
+    ["the failed address's own error page", [start(`${SITE}/b`, false)], true],
+  ])('after a failure and %s, shows the error: %p', (_what, events, error) => {
+    expect(run([...shown(`${SITE}/a`), failed(`${SITE}/b`), ...events])._hasError).toBe(error);
+  });
+
+  const fullscreen = (url: string, active = true): PageEvent => ({
+    type: 'fullscreen',
+    active,
+    url,
+    senderUrl: SITE,
+  });
+  const claims = fullscreen(`${SITE}/v`);
+  it.each([
+    ['its document', [claims], true],
+    ['a route change', [claims, start(`${SITE}/v?t=60`, false)], true],
+    [
+      'a route the page reported before its start',
+      [report('route', `${SITE}/v/2`, true), fullscreen(`${SITE}/v/2`)],
+      true,
+    ],
+    ['the late report after a failure', [claims, failed(`${SITE}/next`), claims], false],
+    ['the late report after a start for another address', [start(`${SITE}/next`), claims], false],
+    [
+      'the late report after a start for another address, with a route ahead',
+      [report('route', `${SITE}/next/1`, true), start(`${SITE}/next`), claims],
+      false,
+    ],
+    [
+      'a reload answered by an empty-bodied 500, with the late report before its page',
+      [claims, httpError(`${SITE}/v`), finish(`${SITE}/v`), claims, start(`${SITE}/v`)],
+      false,
+    ],
+    [
+      'a reload answered by an HTTP error with a body',
+      [claims, httpError(`${SITE}/v`), start(`${SITE}/v`), finish(`${SITE}/v`)],
+      false,
+    ],
+  ])('has a video full screen after %s: %p', (_what, events, active) => {
+    expect(run([...shown(`${SITE}/v`), ...events])._isFullscreen).toBe(active);
+  });
+
+  it('keeps the page when a link that once failed is handed to another app', () => {
+    const handedOff: PageEvent = { type: 'handedOff', url: 'tel:1' };
+    const before = run([...shown(`${SITE}/a`), failed('tel:1'), ...shown(`${SITE}/a`)]);
+    expect(dashboardReducer(before, handedOff)._webView).toBe(before._webView);
   });
 
   it('retries only while the error shows', () => {

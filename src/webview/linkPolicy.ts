@@ -35,12 +35,14 @@ export async function _decideNavigation(
 /**
  * Answers a navigation request of the web view at once, as it requires: true loads it. An
  * address for an outside app is held back while the policy asks the launcher; if the policy
- * then decides to navigate, `loadInWebView` loads it.
+ * then decides to navigate, `loadInWebView` loads it; once it has handed the address to another
+ * app, `handedOff` hears of it, since a late answer lets the web view load it all the same.
  */
 export function answerNavigationRequest(
   address: string,
   launcher: UrlLauncher,
   loadInWebView: (address: string) => void,
+  handedOff: (address: string) => void,
 ): boolean {
   try {
     if (!needsOutsideApp(address)) return true;
@@ -50,7 +52,10 @@ export function answerNavigationRequest(
   }
   _decideNavigation(address, launcher).then(
     (decision) => {
-      if (decision !== 'navigate') return;
+      if (decision !== 'navigate') {
+        handedOff(address);
+        return;
+      }
       try {
         loadInWebView(address);
       } catch (error) {

@@ -23,7 +23,10 @@ describe('the page bridge', () => {
 
   it.each([
     ['{"velmorak":1,"kind":"share","text":"hi"}', { kind: 'share', text: 'hi' }],
-    ['{"velmorak":1,"kind":"fullscreen","active":false}', { kind: 'fullscreen', active: false }],
+    [
+      '{"velmorak":1,"kind":"fullscreen","active":false,"url":"https://velmorak.com/v"}',
+      { kind: 'fullscreen', active: false, url: 'https://velmorak.com/v' },
+    ],
     [
       '{"velmorak":1,"kind":"route","url":"https://velmorak.com/a","loaded":true}',
       { kind: 'route', url: 'https://velmorak.com/a', loaded: true },

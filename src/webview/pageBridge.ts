@@ -67,7 +67,7 @@ function originOf(address: string): string | undefined {
 
 // Each kind with exactly its fields and their types: anything else is not the app's script.
 const FIELDS = {
-  fullscreen: { active: 'boolean' },
+  fullscreen: { active: 'boolean', url: 'string' },
   share: { text: 'string' },
   webShare: { id: 'string', title: 'string', text: 'string', url: 'string' },
   print: { html: 'string', url: 'string' },

@@ -148,6 +148,33 @@ describe('on the sequences Android sends', () => {
       },
     ],
     [
+      'a document that reports its load before its start, then a route change while a late frame loads',
+      async () => {
+        await loadDocument(START_PAGE);
+        expect(answerFor(requestNavigation(`${SITE}/orders`))).toBe(true);
+        const next = documentInWebView(`${SITE}/orders`);
+        next.early();
+        next.deliver();
+        await next.page.loaded();
+        next.deliver();
+        pageEvents.started(`${SITE}/orders`);
+        next.page.run("history.pushState(null, '', '/orders/42')");
+        pageEvents.sameDocument(`${SITE}/orders/42`, true);
+        next.deliver();
+      },
+    ],
+    [
+      'a failed link that a route change supersedes before its error page commits',
+      async () => {
+        const { page, deliver } = await loadDocument(START_PAGE);
+        expect(answerFor(requestNavigation(`${SITE}/orders`))).toBe(true);
+        pageEvents.failedBeforeCommit('net::ERR_CONNECTION_RESET', `${SITE}/orders`);
+        page.run("history.pushState(null, '', '/home')");
+        deliver();
+        pageEvents.sameDocument(`${SITE}/home`);
+      },
+    ],
+    [
       'an interrupted navigation',
       async () => {
         await loadDocument(START_PAGE);
@@ -185,6 +212,17 @@ describe('a way back from the error', () => {
         await settle();
         pageEvents.failed('net::ERR_INTERNET_DISCONNECTED', START_PAGE);
         network.change(network.online);
+      },
+      START_PAGE,
+    ],
+    [
+      'offline, then a validated network on a transport expo-network does not name (USB, satellite)',
+      async () => {
+        network.startsAs(network.offline);
+        await renderAsync(<MyApp />);
+        await settle();
+        pageEvents.failed('net::ERR_INTERNET_DISCONNECTED', START_PAGE);
+        network.change({ type: 'UNKNOWN', isConnected: false, isInternetReachable: true });
       },
       START_PAGE,
     ],
@@ -327,6 +365,43 @@ describe('a link handed to another app', () => {
   });
 });
 
+describe('a link handed to another app after the web view stopped waiting', () => {
+  // The answer came after the library's lock: the web view loads the link itself and fails.
+  it.each([
+    [
+      'the hand-off before the error',
+      (link: string) => [settle, () => pageEvents.failed('net::ERR_UNKNOWN_URL_SCHEME', link)],
+    ],
+    [
+      'the error before the hand-off',
+      (link: string) => [() => pageEvents.failed('net::ERR_UNKNOWN_URL_SCHEME', link), settle],
+    ],
+  ])('returns to the page, %s', async (_order, steps) => {
+    await renderAsync(<MyApp />);
+    await loadDocument(`${SITE}/orders/42`);
+    const link = 'tel:+15551234567';
+    expect(answerFor(requestNavigation(link))).toBe(false);
+    for (const step of steps(link)) await step();
+    expect(Linking.openURL).toHaveBeenCalledWith(link);
+    expect(webViewAddress()).toBe(`${SITE}/orders/42`);
+    expect(layers()).toEqual(Loading);
+    pageEvents.load(`${SITE}/orders/42`);
+    expect(layers()).toEqual(Shown);
+    // The link never became the page's address.
+    pageEvents.rendererGone(`${SITE}/orders/42`);
+    expect(webViewAddress()).toBe(`${SITE}/orders/42`);
+  });
+
+  it('shows the error of a link no app takes', async () => {
+    await renderAsync(<MyApp />);
+    await loadDocument(`${SITE}/contact`);
+    expect(answerFor(requestNavigation('geo:0,0'))).toBe(true);
+    await settle();
+    pageEvents.failed('net::ERR_UNKNOWN_URL_SCHEME', 'geo:0,0');
+    expect(layers()).toEqual(failed('net::ERR_UNKNOWN_URL_SCHEME'));
+  });
+});
+
 describe('full screen belongs to one document', () => {
   const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
@@ -341,6 +416,37 @@ describe('full screen belongs to one document', () => {
 
     // The old document never reports an exit; the new one reports what it finds.
     await loadDocument(`${SITE}/next`);
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(Commands.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a reload answered by an empty-bodied 500',
+      (before: Awaited<ReturnType<typeof loadDocument>>) => {
+        pageEvents.httpError(`${SITE}/videos/7`, 500, { emptyBody: true });
+        // The web view runs the page script in the document still shown.
+        before.early();
+        before.deliver();
+      },
+    ],
+    [
+      'a link that fails while the old document still reports full screen',
+      (before: Awaited<ReturnType<typeof loadDocument>>) => {
+        expect(answerFor(requestNavigation(`${SITE}/next`))).toBe(true);
+        pageEvents.failedBeforeCommit('net::ERR_CONNECTION_RESET', `${SITE}/next`);
+        before.early();
+        before.deliver();
+        pageEvents.started(`${SITE}/next`, false);
+      },
+    ],
+  ])('costs no Back press after %s', async (_what, events) => {
+    await renderAsync(<MyApp />);
+    const before = await loadDocument(`${SITE}/videos/7`);
+    before.page.setFullscreen(true);
+    before.deliver();
+    events(before);
     pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(Commands.injectJavaScript).not.toHaveBeenCalled();

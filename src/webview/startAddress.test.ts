@@ -21,6 +21,8 @@ describe('parseStartAddress', () => {
     ['https://192.168.1.20', 'https://192.168.1.20'],
     ['https://[::1]/', 'https://[::1]'],
     ['https://1password.com', 'https://1password.com'],
+    // Parsers read a last label as a number only when all of it is: 0x and hex digits.
+    ['https://0xg', 'https://0xg'],
     [`https://${LONGEST_HOST}`, `https://${LONGEST_HOST}`],
   ])('accepts %p as %p', (value, address) => {
     expect(parseStartAddress(value)).toBe(address);

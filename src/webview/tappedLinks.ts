@@ -7,14 +7,16 @@ import { decideTap } from './tapPolicy';
 
 /**
  * Takes a link that a person tapped (or a window they opened) where it goes; the page has not
- * followed it. `loadInWebView` loads an address in the web view, unasked. A tab that cannot
- * open leaves its address to the web view: a tap never goes nowhere.
+ * followed it. `loadInWebView` loads an address in the web view, unasked; `handedOff` hears of
+ * an address the link policy gave another app. A tab that cannot open leaves its address to the
+ * web view: a tap never goes nowhere.
  */
 export async function _handleTap(
   { url }: OpenRequest,
   senderUrl: string,
   pageAddress: string,
   loadInWebView: (address: string) => void,
+  handedOff: (address: string) => void,
 ): Promise<void> {
   const decision = decideTap(url, senderUrl, pageAddress, startAddress);
   switch (decision.to) {
@@ -25,7 +27,7 @@ export async function _handleTap(
       loadInWebView(decision.address);
       return;
     case 'linkPolicy':
-      answerNavigationRequest(decision.address, urlLauncher, loadInWebView);
+      answerNavigationRequest(decision.address, urlLauncher, loadInWebView, handedOff);
       return;
     case 'browserTab':
       try {

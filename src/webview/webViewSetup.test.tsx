@@ -1,4 +1,4 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 import NativeShareModule from 'react-native/Libraries/Share/NativeShareModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -90,7 +90,7 @@ describe('when the renderer is gone', () => {
       injectedJavaScript,
     });
     expect(fresh.props.messagingModuleName).not.toBe(messagingModuleName);
-    expect(console.warn).toHaveBeenCalledWith("The web view's renderer crashed; starting afresh");
+    expect(console.warn).toHaveBeenCalledWith("The web view's renderer crashed");
 
     // Loading until the new page has finished.
     expect(overlayShown()).toBe(true);
@@ -138,6 +138,44 @@ describe('when the renderer is gone', () => {
     expect(StyleSheet.flatten(layer.props.style).display).toBeUndefined();
     expect(overlayShown()).toBe(true);
     expect(nativeWebView().props.newSource).toEqual({ uri: START_PAGE, method: 'GET' });
+  });
+
+  // A page (or an ad in it) that takes the renderer down as soon as it runs.
+  const ORDERS = 'https://velmorak.com/orders/42';
+  const errorText = () => screen.queryByTestId('error-message')?.props.children as unknown;
+
+  it('recovers once per page that loaded', async () => {
+    await renderAsync(<MyApp />);
+    pageEvents.load(ORDERS);
+    const mounted = [nativeWebView()];
+    for (let loss = 0; loss < 3; loss += 1) {
+      pageEvents.rendererGone(ORDERS, true);
+      mounted.push(nativeWebView());
+      pageEvents.load(ORDERS);
+    }
+    expect(new Set(mounted).size).toBe(4);
+    expect(errorText()).toBeUndefined();
+  });
+
+  it('ends a loop of losses on the error after two, from which a tap loads the page once', async () => {
+    await renderAsync(<MyApp />);
+    pageEvents.load(ORDERS);
+    pageEvents.rendererGone(ORDERS, true);
+    const fresh = nativeWebView();
+    pageEvents.started(ORDERS);
+    pageEvents.rendererGone(ORDERS, true);
+    expect(nativeWebView()).toBe(fresh);
+    expect(errorText()).toBe('The page stopped unexpectedly.');
+    expect(overlayShown()).toBe(false);
+
+    fireEvent.press(screen.getByTestId('error-layer'));
+    const afterTap = nativeWebView();
+    expect(afterTap).not.toBe(fresh);
+    expect(afterTap.props.newSource).toEqual({ uri: ORDERS, method: 'GET' });
+    // Still nothing has loaded: the next loss is the error again, not another view.
+    pageEvents.rendererGone(ORDERS, true);
+    expect(nativeWebView()).toBe(afterTap);
+    expect(errorText()).toBe('The page stopped unexpectedly.');
   });
 });
 
@@ -196,7 +234,11 @@ describe('back while a video is full-screen', () => {
     ],
     [
       'when a frame of another origin claims full screen',
-      () => postFromPage('{"velmorak":1,"kind":"fullscreen","active":true}', 'https://ads.example'),
+      () =>
+        postFromPage(
+          '{"velmorak":1,"kind":"fullscreen","active":true,"url":"https://velmorak.com/"}',
+          'https://ads.example',
+        ),
     ],
     [
       'when full screen was reported by a page the renderer took down',

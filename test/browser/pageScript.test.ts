@@ -176,7 +176,12 @@ async function open(path: string, { early, script }: { early: boolean; script?: 
 }
 
 const share = (text: string) => ({ velmorak: 1, kind: 'share', text });
-const fullscreen = (active: boolean) => ({ velmorak: 1, kind: 'fullscreen', active });
+const fullscreen = (active: boolean, path = '/video') => ({
+  velmorak: 1,
+  kind: 'fullscreen',
+  active,
+  url: `${pageOrigin}${path}`,
+});
 const kinds =
   (...names: string[]) =>
   (post: Post) =>
@@ -266,7 +271,9 @@ test("a foreign frame's post carries the frame's origin, and the frame has no Fl
   posts.splice(0);
   await frame.evaluate('claim()');
   await settle();
-  assert.deepEqual(posts, [{ origin: frameOrigin, message: fullscreen(true) }]);
+  assert.deepEqual(posts, [
+    { origin: frameOrigin, message: { velmorak: 1, kind: 'fullscreen', active: true } },
+  ]);
 });
 
 const document = (path: string, loaded: boolean) => ({
@@ -289,7 +296,7 @@ for (const early of [true, false]) {
     const { posts } = await open('/share', { early });
     const messages = posts.map(({ message }) => message);
     assert.deepEqual(messages.at(-2), document('/share', true));
-    assert.deepEqual(messages.at(-1), fullscreen(false));
+    assert.deepEqual(messages.at(-1), fullscreen(false, '/share'));
     assert.ok(messages.every((message) => (message as { kind: string }).kind !== 'route'));
   });
 
@@ -313,7 +320,10 @@ for (const early of [true, false]) {
   ] as const) {
     test(`full screen is reported on a page with ${what} (${injected})`, async () => {
       const opened = await open(path, { early });
-      assert.deepEqual(await fullscreenRoundTrip(opened), [fullscreen(true), fullscreen(false)]);
+      assert.deepEqual(await fullscreenRoundTrip(opened), [
+        fullscreen(true, path),
+        fullscreen(false, path),
+      ]);
     });
   }
 
@@ -360,7 +370,10 @@ test('a new document starts out of full screen, whatever the last one left', asy
   await page.evaluate("location.href = '/next'");
   await page.waitForURL(`${pageOrigin}/next`);
   await settle();
-  assert.deepEqual(fullscreenReports(posts)[0], { origin: pageOrigin, message: fullscreen(false) });
+  assert.deepEqual(fullscreenReports(posts)[0], {
+    origin: pageOrigin,
+    message: fullscreen(false, '/next'),
+  });
 });
 
 const webShares = (posts: Post[]) =>
