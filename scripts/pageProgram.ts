@@ -27,6 +27,7 @@ export function pageProgram(): string {
     target: PAGE_TARGET,
     minifyWhitespace: true,
     minifySyntax: true,
+    minifyIdentifiers: true,
     legalComments: 'none',
     charset: 'utf8',
   });

@@ -1,4 +1,8 @@
-import ExpoWebBrowser from '../node_modules/expo-web-browser/build/ExpoWebBrowser';
+const { ExpoWebBrowser } = (
+  globalThis as unknown as {
+    expo: { modules: { ExpoWebBrowser: { openBrowserAsync: jest.Mock } } };
+  }
+).expo.modules;
 
 /** expo-web-browser's native openBrowserAsync, which test/setup.ts stands in for. */
 export const openBrowserAsync = jest.mocked(

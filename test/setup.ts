@@ -35,7 +35,8 @@ jest.mock('expo-network/build/ExpoNetwork', () => {
       getNetworkStateAsync: jest.fn(async function (this: { state: object }) {
         return this.state;
       }),
-      addListener(_event: string, listener: (...report: object[]) => void) {
+      addListener(event: string, listener: (...report: object[]) => void) {
+        if (event !== 'onNetworkStateChanged') throw new Error(`ExpoNetwork sends no ${event}`);
         listeners.add(listener);
         return { remove: () => listeners.delete(listener) };
       },
@@ -71,15 +72,9 @@ jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
   };
 });
 
-// Android's answer once a Custom Tab has started; it rejects when no browser resolves the tab.
-// The package exports only its entry, so its native module is named by path (test/browserTab.ts).
-jest.mock('../node_modules/expo-web-browser/build/ExpoWebBrowser', () => ({
-  __esModule: true,
-  default: { openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) },
-}));
-
-// The native modules of expo-file-system, expo-sharing and expo-print, by the names the app asks
-// expo for (test/device.ts reads and steers them): the cache as a map of paths to contents.
+// The native modules of expo-file-system, expo-sharing, expo-print and expo-web-browser, by the
+// names the app asks expo for (test/device.ts and test/browserTab.ts read and steer them): the
+// cache as a map of paths to contents.
 {
   const files = new Map<string, Uint8Array>();
   const failures = { write: false, remove: false };
@@ -112,6 +107,8 @@ jest.mock('../node_modules/expo-web-browser/build/ExpoWebBrowser', () => ({
     failures,
   };
   modules.ExpoSharing = { shareAsync: jest.fn(async () => null) };
+  // Android's answer once a Custom Tab has started; it rejects when no browser resolves the tab.
+  modules.ExpoWebBrowser = { openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) };
   modules.ExpoPrint = { print: jest.fn(async () => {}) };
 }
 
