@@ -12,8 +12,15 @@ const config = {
     configFile: 'package.json',
     // The compiled page program's test compares it with what the sources compile to, and here
     // they are instrumented: it would fail for every mutant. The page modules' own tests see them.
+    // The checks that run prebuild or the test runner in a child process cannot see a mutant,
+    // only take seconds for each; the config plugins' mods run in process elsewhere.
     config: {
-      testPathIgnorePatterns: [...jest.testPathIgnorePatterns, '/src/page/program\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        ...jest.testPathIgnorePatterns,
+        '/src/page/program\\.test\\.ts$',
+        '/test/androidProject\\.test\\.ts$',
+        '/test/browserTests\\.test\\.ts$',
+      ],
     },
   },
   // Each mutant runs only the tests that reached it; jest-expo's environment takes the hooks.
