@@ -13,7 +13,7 @@ const config = {
     // The compiled page program's test compares it with what the sources compile to, and here
     // they are instrumented: it would fail for every mutant. The page modules' own tests see them.
     // The checks that run prebuild or the test runner in a child process cannot see a mutant,
-    // only take seconds for each; the config plugins' mods run in process elsewhere.
+    // and each takes seconds; the config plugins' mods run in process elsewhere.
     config: {
       testPathIgnorePatterns: [
         ...jest.testPathIgnorePatterns,
