@@ -41,6 +41,8 @@ describe('a tap on a link', () => {
     ${'without an href'}                         | ${PAGE}         | ${'<a id="link">Map</a>'}
     ${'whose href does not parse'}               | ${PAGE}         | ${'<a id="link" href="https://[">Map</a>'}
     ${'in HTML, with only an xlink:href'}        | ${PAGE}         | ${'<a id="link" xlink:href="https://maps.example/">Map</a>'}
+    ${'on an element that only has an href'}     | ${PAGE}         | ${'<div id="link" href="https://maps.example/">Map</div>'}
+    ${'on an SVG image'}                         | ${PAGE}         | ${'<svg><image id="link" href="https://maps.example/a.png"></image></svg>'}
   `('$what is left to the web view', ({ url, body }) => {
     expect(tapLink(body, { url })).toEqual({ posted: [], proceeds: true });
   });
@@ -86,6 +88,17 @@ describe('a tap on a link', () => {
     if (!onWindow) link.addEventListener('click', keep);
     page.messages();
     expect(tapOn(link)).toBe(false);
+    expect(page.messages()).toEqual([]);
+  });
+
+  it('on an a of another namespace is left to the web view', () => {
+    const page = pageWithModules(PAGE);
+    const { document } = page.window;
+    const link = document.createElementNS('https://example.org/ns', 'a');
+    link.setAttribute('href', 'https://maps.example/');
+    document.body.appendChild(link);
+    page.messages();
+    expect(tapOn(link)).toBe(true);
     expect(page.messages()).toEqual([]);
   });
 
@@ -144,14 +157,19 @@ describe('a tap on a link', () => {
 
 describe('a tap on a link for a new window', () => {
   it.each`
-    what                                   | body                                                                     | url
-    ${'of the site'}                       | ${'<a id="link" target="_blank" href="/terms">Terms</a>'}                | ${'https://velmorak.com/terms'}
-    ${'of another site'}                   | ${'<a id="link" target="_blank" href="https://help.example/">Help</a>'}  | ${'https://help.example/'}
-    ${'to a phone number'}                 | ${'<a id="link" target="_blank" href="tel:+15551234567">Call</a>'}       | ${'tel:+15551234567'}
-    ${'named by a target no frame has'}    | ${'<a id="link" target="_new" href="/terms">Terms</a>'}                  | ${'https://velmorak.com/terms'}
-    ${'named like a member of the window'} | ${'<a id="link" target="top" href="/terms">Terms</a>'}                   | ${'https://velmorak.com/terms'}
-    ${'named like an element'}             | ${'<p id="help"></p><a id="link" target="help" href="/terms">Terms</a>'} | ${'https://velmorak.com/terms'}
-    ${'by the base element'}               | ${'<base target="_blank"><a id="link" href="/terms">Terms</a>'}          | ${'https://velmorak.com/terms'}
+    what                                   | body                                                                                     | url
+    ${'of the site'}                       | ${'<a id="link" target="_blank" href="/terms">Terms</a>'}                                | ${'https://velmorak.com/terms'}
+    ${'of another site'}                   | ${'<a id="link" target="_blank" href="https://help.example/">Help</a>'}                  | ${'https://help.example/'}
+    ${'to a phone number'}                 | ${'<a id="link" target="_blank" href="tel:+15551234567">Call</a>'}                       | ${'tel:+15551234567'}
+    ${'to an e-mail address'}              | ${'<a id="link" target="_blank" href="mailto:help@velmorak.com">Mail</a>'}               | ${'mailto:help@velmorak.com'}
+    ${'to an SMS'}                         | ${'<a id="link" target="_blank" href="sms:+15551234567">SMS</a>'}                        | ${'sms:+15551234567'}
+    ${'to WhatsApp'}                       | ${'<a id="link" target="_blank" href="whatsapp://send?text=hi">Chat</a>'}                | ${'whatsapp://send?text=hi'}
+    ${'to an intent'}                      | ${'<a id="link" target="_blank" href="intent://scan/#Intent;scheme=zxing;end">Scan</a>'} | ${'intent://scan/#Intent;scheme=zxing;end'}
+    ${'to a page over http'}               | ${'<a id="link" target="_blank" href="http://help.example/">Help</a>'}                   | ${'http://help.example/'}
+    ${'named by a target no frame has'}    | ${'<a id="link" target="_new" href="/terms">Terms</a>'}                                  | ${'https://velmorak.com/terms'}
+    ${'named like a member of the window'} | ${'<a id="link" target="top" href="/terms">Terms</a>'}                                   | ${'https://velmorak.com/terms'}
+    ${'named like an element'}             | ${'<p id="help"></p><a id="link" target="help" href="/terms">Terms</a>'}                 | ${'https://velmorak.com/terms'}
+    ${'by the base element'}               | ${'<base target="_blank"><a id="link" href="/terms">Terms</a>'}                          | ${'https://velmorak.com/terms'}
   `('$what is posted', ({ body, url }) => {
     const { posted, proceeds } = tapLink(body);
     expect(posted).toEqual([open(url, true)]);
@@ -185,10 +203,13 @@ describe('a tap on a link for a new window', () => {
 
 /** A page whose own window.open (the web view's) records its calls; activation as `active` says. */
 function pageWithOpen(url = PAGE) {
-  const activation = { isActive: false };
+  const activation = { isActive: false as unknown };
   const calls: { self: unknown; args: unknown[] }[] = [];
   const page = pageWithModules(url, (window) => {
-    Object.defineProperty(window.navigator, 'userActivation', { get: () => activation });
+    Object.defineProperty(window.navigator, 'userActivation', {
+      configurable: true,
+      get: () => activation,
+    });
     window.open = function (this: unknown, ...args: unknown[]) {
       calls.push({ self: this, args });
       return 'a window of the web view' as never;
@@ -202,7 +223,9 @@ describe('window.open', () => {
   it('during a tap posts the address resolved against the base, and gives no window', () => {
     const page = pageWithOpen();
     page.activation.isActive = true;
-    page.run('document.head.innerHTML = \'<base href="https://velmorak.com/help/">\'');
+    // A frame named "undefined" is not what an undefined target means.
+    page.run(`document.head.innerHTML = '<base href="https://velmorak.com/help/">';
+      document.body.innerHTML = '<iframe name="undefined"></iframe>';`);
     expect(page.run("window.open('terms', undefined, 'noopener')")).toBeNull();
     expect(page.messages()).toEqual([open('https://velmorak.com/help/terms', true)]);
     expect(page.calls).toEqual([]);
@@ -228,6 +251,7 @@ describe('window.open', () => {
 
   it.each([
     ['without an activation', false, "'https://help.example/'"],
+    ['where the web view reports no activation', undefined, "'https://help.example/'"],
     ['without an address', true, ''],
     ['with an empty address', true, "''"],
     ['to about:blank', true, "'about:blank'"],
@@ -243,7 +267,9 @@ describe('window.open', () => {
   ])('%s goes where it went before', (_what, active, args) => {
     const page = pageWithOpen();
     page.run('document.body.innerHTML = \'<iframe name="help"></iframe>\'');
-    page.activation.isActive = active;
+    if (active === undefined) {
+      page.run("Object.defineProperty(navigator, 'userActivation', { value: undefined })");
+    } else page.activation.isActive = active;
     expect(page.run(`window.open(${args})`)).toBe('a window of the web view');
     expect(page.messages()).toEqual([]);
     expect(page.calls).toHaveLength(1);
@@ -254,21 +280,37 @@ describe('window.open', () => {
     const page = pageWithOpen();
     page.activation.isActive = true;
     page.run("window.open('https://help.example/1'); window.open('https://ads.example/')");
-    dispatchTrusted(page.window, new page.window.Event('keydown'));
-    page.run("window.open('https://help.example/2')");
     page.run("window.dispatchEvent(new Event('keydown')); window.open('https://ads.example/')");
-    tapOn(page.window.document.body);
-    page.run("window.open('https://help.example/3')");
+    // The page's handler opens it while the tap is dispatched.
+    page.run(`document.body.innerHTML = '<button id="help">Help</button>';
+      document.getElementById('help').addEventListener('click', function () {
+        window.open('https://help.example/2');
+      });`);
+    tapOn(page.window.document.getElementById('help')!);
     expect(page.messages()).toEqual([
       open('https://help.example/1', true),
       open('https://help.example/2', true),
-      open('https://help.example/3', true),
     ]);
     expect(page.calls.map(({ args }) => args[0])).toEqual([
       'https://ads.example/',
       'https://ads.example/',
     ]);
   });
+
+  it.each(['click', 'keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'])(
+    'takes a trusted %s for a new tap',
+    (type) => {
+      const page = pageWithOpen();
+      page.activation.isActive = true;
+      page.run("window.open('https://help.example/1')");
+      dispatchTrusted(page.window.document.body, new page.window.Event(type, { bubbles: true }));
+      page.run("window.open('https://help.example/2')");
+      expect(page.messages()).toEqual([
+        open('https://help.example/1', true),
+        open('https://help.example/2', true),
+      ]);
+    },
+  );
 
   it('is left alone when the page has none that works, and the page’s later own is kept', () => {
     const page = pageWithModules(PAGE, (window) => {

@@ -115,10 +115,11 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
     if (event.isTrusted) spent = false;
   };
 
+  // Web views before Chromium 72 have no navigator.userActivation: reading it throws, no tap.
   const hasActivation = () => {
     try {
-      const activation = intrinsics.userActivation(navigator);
-      return activation != null && intrinsics.isActive(activation) === true;
+      const activation = intrinsics.userActivation(navigator) as UserActivation;
+      return intrinsics.isActive(activation) === true;
     } catch {
       return false;
     }
