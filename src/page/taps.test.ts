@@ -4,6 +4,15 @@ const PAGE = 'https://velmorak.com/orders';
 const PAYMENT_PAGE = 'https://pay.example/checkout';
 const open = (url: string, newWindow: boolean) => ({ velmorak: 1, kind: 'open', url, newWindow });
 
+// jsdom does not navigate, and says so on the console, for each link left to the browser.
+beforeAll(() => {
+  const { error } = console;
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('Not implemented: navigation')) error(...args);
+  });
+});
+afterAll(() => jest.mocked(console.error).mockRestore());
+
 /** A page of `body` with the script run; what a tap on #link posts, and whether its default goes ahead. */
 function tapLink(body: string, { url = PAGE, init = {} as MouseEventInit } = {}) {
   const page = pageWithModules(url);
