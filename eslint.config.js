@@ -8,7 +8,7 @@ const PAGE_GLOBALS = [
   ...['JSON', 'String', 'Object', 'Function', 'Array', 'Math', 'Reflect', 'Symbol', 'Promise'],
   ...['Error', 'TypeError', 'DOMException', 'URL', 'MutationObserver', 'EventTarget'],
   ...['Document', 'Node', 'Element', 'Navigator', 'UserActivation', 'addEventListener'],
-  ...['postMessage', 'setTimeout', 'queueMicrotask'],
+  ...['postMessage', 'setTimeout', 'queueMicrotask', 'open', 'Event'],
 ].map((name) => ({ name, message: 'Take it from the intrinsics the script captured.' }));
 
 module.exports = defineConfig([

@@ -85,3 +85,29 @@ export function pageWithModules(
       page.posted.splice(0).map((data) => JSON.parse(data) as Record<string, unknown>),
   });
 }
+
+// dispatchEvent marks the event untrusted, as browsers do; the browser's own dispatch, which a
+// person's input goes through, is jsdom's _dispatch.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { implForWrapper } = require('jsdom/lib/jsdom/living/generated/utils.js') as {
+  implForWrapper(wrapper: object): any;
+};
+
+/** Dispatches `event` at `target` as the browser does for a person's input: trusted. */
+export function dispatchTrusted(target: EventTarget, event: Event): boolean {
+  const impl = implForWrapper(event);
+  impl.isTrusted = true;
+  return implForWrapper(target)._dispatch(impl) as boolean;
+}
+
+/** A person's tap (or a click with `init`'s button and keys) on `element`: whether its default goes ahead. */
+export function tapOn(element: Element, init: MouseEventInit = {}): boolean {
+  const { MouseEvent } = element.ownerDocument.defaultView as unknown as typeof globalThis;
+  const event = new MouseEvent('click', {
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+    ...init,
+  });
+  return dispatchTrusted(element, event);
+}

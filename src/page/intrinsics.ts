@@ -26,7 +26,11 @@ export interface Intrinsics {
   stringify: (value: unknown) => string;
   toText: (value: unknown) => string;
   apply: Uncurried<unknown, [thisArg: unknown, args: ArrayLike<unknown>], unknown>;
-  listen: Uncurried<EventTarget, [type: string, listener: () => void], void>;
+  listen: Uncurried<
+    EventTarget,
+    [type: string, listener: (event: Event) => void, capture?: boolean],
+    void
+  >;
   slice: Uncurried<string, [start: number, end?: number], string>;
   readyState: Uncurried<Document, [], string>;
   fullscreenElement: Uncurried<Document, [], Element | null | undefined>;
@@ -38,6 +42,15 @@ export interface Intrinsics {
   protocol: Uncurried<URL, [], string>;
   userActivation: Uncurried<Navigator, [], UserActivation | null | undefined>;
   isActive: Uncurried<UserActivation, [], unknown>;
+  /** window.open as the first run found it. */
+  open: unknown;
+  preventDefault: Uncurried<Event, [], void>;
+  defaultPrevented: Uncurried<Event, [], boolean>;
+  /** Missing before Chromium 53. */
+  composedPath: Uncurried<Event, [], EventTarget[]> | undefined;
+  getAttribute: Uncurried<Element, [name: string], string | null>;
+  querySelector: Uncurried<Document, [selectors: string], Element | null>;
+  hostname: Uncurried<URL, [], string>;
   defineProperty: typeof Object.defineProperty;
   random: () => number;
   Promise: PromiseConstructor;
@@ -63,6 +76,7 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   const documentProto = window.Document.prototype as Document & {
     webkitExitFullscreen?: () => void;
   };
+  const eventProto = window.Event.prototype as Partial<Event>;
   const bridge = window.ReactNativeWebView;
   const postMessage = bridge && bridge.postMessage;
   return {
@@ -88,6 +102,13 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
     protocol: getter(window.URL.prototype, 'protocol'),
     userActivation: getter(window.Navigator.prototype, 'userActivation'),
     isActive: getter(window.UserActivation ? window.UserActivation.prototype : {}, 'isActive'),
+    open: window.open,
+    preventDefault: uncurry(eventProto.preventDefault),
+    defaultPrevented: getter(window.Event.prototype, 'defaultPrevented'),
+    composedPath: eventProto.composedPath ? uncurry(eventProto.composedPath) : undefined,
+    getAttribute: uncurry(window.Element.prototype.getAttribute),
+    querySelector: uncurry(window.Document.prototype.querySelector),
+    hostname: getter(window.URL.prototype, 'hostname'),
     defineProperty: Object.defineProperty,
     random: window.Math.random,
     Promise: window.Promise,

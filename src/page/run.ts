@@ -4,6 +4,7 @@ import { captureIntrinsics, type PageWindow } from './intrinsics';
 import type { Part } from './part';
 import { poster } from './post';
 import { shareChannel } from './shareChannel';
+import { taps } from './taps';
 import { webShare } from './webShare';
 
 /** What the app inlines into each injection of the script. */
@@ -44,6 +45,7 @@ function setUp(window: PageWindow, values: RunValues): PageState {
   const screen = fullscreen(context);
   // In this order: the share channel first; the document's report before full screen's.
   const parts: Part[] = [shareChannel(context), share, documentReports(context), screen];
+  parts[parts.length] = taps(context, { protocol: values.siteProtocol, host: values.siteHost });
 
   const each = (hook: (part: Part) => void) => {
     for (let i = 0; i < parts.length; i += 1) {

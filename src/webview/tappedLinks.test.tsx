@@ -8,12 +8,13 @@ import { openBrowserAsync, openedTabs } from '../../test/browserTab';
 import {
   START_PAGE,
   answerFor,
+  documentInWebView,
   nativeWebView,
   pageEvents,
   postFromPage,
   requestNavigation,
 } from '../../test/nativeWebView';
-import { navigationsBy } from '../../test/pageRuntime';
+import { navigationsBy, tapOn } from '../../test/pageRuntime';
 
 // What the page script posts for a person's tap on a link, or a window they opened.
 const tap = (url: string, senderOrigin: string, newWindow = false) =>
@@ -134,5 +135,66 @@ describe('a tapped link', () => {
     expect(loadedInWebView()).toEqual([]);
     expect(Linking.openURL).not.toHaveBeenCalled();
     expect(console.warn).toHaveBeenCalledWith(`Ignored a tap on ${url} reported by ${sender}`);
+  });
+});
+
+describe('a tap in the page, as the page script reports it', () => {
+  /** The app showing the start page, loaded, with the page script run in it at both times. */
+  async function siteShown() {
+    await renderAsync(<MyApp />);
+    const document = documentInWebView();
+    pageEvents.started();
+    document.early();
+    document.deliver();
+    await document.page.loaded();
+    pageEvents.finished();
+    document.late();
+    document.deliver();
+    expect(overlayShown()).toBe(false);
+    const { body } = document.page.window.document;
+    body.innerHTML = `<a id="map" href="https://maps.example/place/1">Map</a>
+      <a id="call" href="tel:+15551234567">Call</a>`;
+    const tap = (id: string) => tapOn(document.page.window.document.getElementById(id)!);
+    return { ...document, tap };
+  }
+
+  it("on another site's link opens one browser tab, and leaves the page and the overlay alone", async () => {
+    const site = await siteShown();
+    const webView = nativeWebView();
+    expect(site.tap('map')).toBe(false);
+    site.deliver();
+    await settle();
+    expect(openedTabs()).toEqual(['https://maps.example/place/1']);
+    expect(loadedInWebView()).toEqual([]);
+    expect(overlayShown()).toBe(false);
+    expect(nativeWebView()).toBe(webView);
+  });
+
+  it('on a phone link reaches the link policy once, as the navigation it is', async () => {
+    const site = await siteShown();
+    expect(site.tap('call')).toBe(true);
+    site.deliver();
+    expect(answerFor(requestNavigation('tel:+15551234567'))).toBe(false);
+    await settle();
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
+    expect(openedTabs()).toEqual([]);
+  });
+
+  it("ignores a foreign frame's open, made like the script's", async () => {
+    const site = await siteShown();
+    const frame = documentInWebView('https://ads.example/frame');
+    frame.page.run(`ReactNativeWebView.postMessage(JSON.stringify({
+      velmorak: 1, kind: 'open', url: 'https://ads.example/win', newWindow: true }))`);
+    frame.deliver();
+    await settle();
+    expect(openedTabs()).toEqual([]);
+    expect(loadedInWebView()).toEqual([]);
+    expect(console.warn).toHaveBeenCalledWith(
+      'Ignored a tap on https://ads.example/win reported by https://ads.example',
+    );
+    site.tap('map');
+    site.deliver();
+    await settle();
+    expect(openedTabs()).toEqual(['https://maps.example/place/1']);
   });
 });
