@@ -11,7 +11,7 @@ import { withNoDeviceTransfer } from './plugins/withNoDeviceTransfer';
 import { APP_TITLE, BRAND_COLOR_CSS } from './src/main/brand';
 import { OUTSIDE_APP_SCHEMES } from './src/webview/linkPolicy';
 // Reading it validates EXPO_PUBLIC_START_ADDRESS: a wrong value stops the build here.
-import { startAddress } from './src/webview/startAddress';
+import { startAddressSetting } from './src/webview/startAddressSetting';
 import { APP_VERSION } from './src/webview/webViewSettings';
 
 const config: ExpoConfig = {
@@ -37,7 +37,7 @@ const config: ExpoConfig = {
       {
         action: 'VIEW',
         autoVerify: true,
-        data: [{ scheme: 'https', host: new URL(startAddress).hostname }],
+        data: [{ scheme: 'https', host: new URL(startAddressSetting).hostname }],
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],

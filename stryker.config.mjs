@@ -53,6 +53,7 @@ const config = {
     'src/platform/cacheFiles.ts',
     'src/webview/dashboardState.ts',
     'src/webview/startAddress.ts',
+    'src/webview/startAddressSetting.ts',
     'src/webview/webViewSettings.ts',
     'src/webview/Dashboard.tsx',
     'plugins/*.ts',

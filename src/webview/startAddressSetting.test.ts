@@ -1,6 +1,6 @@
 import { URL as NodeURL } from 'node:url';
 
-import { parseStartAddress } from './startAddress';
+import { parseStartAddress } from './startAddressSetting';
 
 // Three labels of 63 characters, their dots and a last label: 192 characters and the last's.
 const hostEndingIn = (lastLabel: number) => `${'a'.repeat(63)}.`.repeat(3) + 'b'.repeat(lastLabel);
