@@ -111,6 +111,11 @@ jest.mock('../node_modules/expo-web-browser/build/ExpoWebBrowser', () => ({
     files,
     failures,
   };
+  // expo-crypto: the system's random bytes.
+  modules.ExpoCrypto = {
+    getRandomValues: (bytes: Uint8Array) =>
+      jest.requireActual('node:crypto').getRandomValues(bytes),
+  };
   modules.ExpoSharing = { shareAsync: jest.fn(async () => null) };
   modules.ExpoPrint = { print: jest.fn(async () => {}) };
 }

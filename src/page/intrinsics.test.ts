@@ -1,4 +1,4 @@
-import { pageWithModules } from '../../test/pageRuntime';
+import { RUN_VALUES, pageWithModules } from '../../test/pageRuntime';
 
 // What the page does to its globals after the script's first run changes nothing the script
 // does: it took them from the window at that run.
@@ -31,10 +31,20 @@ describe('what the script captured', () => {
       page.window.Function.prototype.call = call;
     }
     expect(page.messages()).toEqual([
-      { velmorak: 1, kind: 'document', url: 'https://velmorak.com/', loaded: false },
-      { velmorak: 1, kind: 'fullscreen', active: false, url: 'https://velmorak.com/' },
-      { velmorak: 1, kind: 'share', text: 'hi' },
-      { velmorak: 1, kind: 'fullscreen', active: false, url: 'https://velmorak.com/' },
+      { velmorak: RUN_VALUES.token, kind: 'document', url: 'https://velmorak.com/', loaded: false },
+      {
+        velmorak: RUN_VALUES.token,
+        kind: 'fullscreen',
+        active: false,
+        url: 'https://velmorak.com/',
+      },
+      { velmorak: RUN_VALUES.token, kind: 'share', text: 'hi' },
+      {
+        velmorak: RUN_VALUES.token,
+        kind: 'fullscreen',
+        active: false,
+        url: 'https://velmorak.com/',
+      },
     ]);
   });
 

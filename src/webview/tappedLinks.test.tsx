@@ -12,12 +12,13 @@ import {
   pageEvents,
   postFromPage,
   requestNavigation,
+  scriptMessage,
 } from '../../test/nativeWebView';
 import { navigationsBy } from '../../test/pageRuntime';
 
 // What the page script posts for a person's tap on a link, or a window they opened.
 const tap = (url: string, senderOrigin: string, newWindow = false) =>
-  postFromPage(JSON.stringify({ velmorak: 1, kind: 'open', url, newWindow }), senderOrigin);
+  postFromPage(scriptMessage({ kind: 'open', url, newWindow }), senderOrigin);
 
 /** What the app made the web view load itself, by running the scripts it injected. */
 const loadedInWebView = () =>
