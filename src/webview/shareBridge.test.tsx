@@ -115,9 +115,10 @@ describe('FlutterShare', () => {
       'JSON without the envelope',
       'ReactNativeWebView.postMessage(\'{"kind":"share","text":"hi"}\')',
     ],
+    // What a frame posts on a web view that gives every post the main frame's address.
     [
-      'the envelope with a non-text',
-      'ReactNativeWebView.postMessage(\'{"velmorak":1,"kind":"share","text":5}\')',
+      'a share without the run token',
+      'ReactNativeWebView.postMessage(\'{"velmorak":1,"kind":"share","text":"hi"}\')',
     ],
     [
       'an unknown kind',

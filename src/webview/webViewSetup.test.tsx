@@ -242,6 +242,13 @@ describe('back while a video is full-screen', () => {
         ),
     ],
     [
+      "when a frame claims full screen with the main frame's address, as old web views send it",
+      () =>
+        postFromPage(
+          '{"velmorak":1,"kind":"fullscreen","active":true,"url":"https://velmorak.com/"}',
+        ),
+    ],
+    [
       'when full screen was reported by a page the renderer took down',
       ({ page, deliver }: ReturnType<typeof pageInWebView>) => {
         page.setFullscreen(true);
