@@ -79,10 +79,10 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   take('apply', () => window.Reflect.apply);
   const apply = intrinsics.apply;
   // uncurry(f)(target, ...args) calls f without looking anything up; typed where it is kept.
-  const uncurry = (f: unknown) => {
-    if (typeof f !== 'function') throw new window.TypeError('not a function');
-    return (target: unknown, ...args: unknown[]) => apply(f, target, args) as any;
-  };
+  const uncurry =
+    (f: unknown) =>
+    (target: unknown, ...args: unknown[]) =>
+      apply(f as () => unknown, target, args) as any;
   const ownDescriptor = (target: object, name: string) =>
     window.Reflect.getOwnPropertyDescriptor(target, name);
   // A member's getter from the prototype, where the page cannot shadow it; an engine without
@@ -109,8 +109,8 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   take('history', () => window.history);
   take('navigation', () => {
     const { navigation, Navigation } = window;
-    if (!navigation || !Navigation || !isNative(Navigation, 'Navigation')) return undefined;
-    const current = ownDescriptor(Navigation.prototype, 'currentEntry');
+    if (!isNative(Navigation, 'Navigation')) return undefined;
+    const current = ownDescriptor(Navigation!.prototype, 'currentEntry');
     if (!current || !isNative(current.get, 'get currentEntry')) return undefined;
     // The engine's getter throws for anything but a real Navigation.
     apply(current.get as () => unknown, navigation, []);
