@@ -26,7 +26,7 @@ export interface Intrinsics {
   history: History;
   /** The web view's own Navigation API; undefined where it lacks one or the page put up another. */
   navigation: EventTarget | undefined;
-  /** The bridge's postMessage, bound; does nothing when the page has no bridge. */
+  /** The bridge's postMessage, bound; throws when the page has no bridge. */
   send: (data: string) => void;
   stringify: (value: unknown) => string;
   toText: (value: unknown) => string;
@@ -93,11 +93,11 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
       ? uncurry(descriptor.get)
       : (target: any) => target[name] as any;
   };
-  // What the engine wrote itself: a page's stand-in, bound function or proxy reads otherwise.
+  // What the engine wrote itself: a page's stand-in, bound function or proxy reads otherwise,
+  // and anything but a function throws.
   const isNative = (value: unknown, name: string) =>
-    typeof value === 'function' &&
     apply(window.Function.prototype.toString, value, []) ===
-      'function ' + name + '() { [native code] }';
+    'function ' + name + '() { [native code] }';
   const documentProto = () =>
     window.Document.prototype as Document & { webkitExitFullscreen?: () => void };
 
@@ -119,11 +119,9 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   take('send', () => {
     const bridge = window.ReactNativeWebView;
     const postMessage = bridge && bridge.postMessage;
-    return typeof postMessage === 'function'
-      ? (data: string) => {
-          apply(postMessage, bridge, [data]);
-        }
-      : noop;
+    return (data: string) => {
+      apply(postMessage as () => unknown, bridge, [data]);
+    };
   });
   take('stringify', () => window.JSON.stringify);
   // Concatenation, where the page may have replaced String; symbols throw.

@@ -64,12 +64,28 @@ describe('a run of the page script', () => {
     expect(page.run('typeof navigator.share')).toBe('function');
   });
 
-  it('runs none of a MutationObserver that the page put up before it', () => {
+  it.each([
+    [
+      'a MutationObserver',
+      'window.MutationObserver = function MutationObserver() { window.observed = true; };',
+    ],
+    ['an observe', ''],
+  ])('runs none of %s that the page put up before it', (_what, script) => {
     const page = pageWithModules(undefined, (window) =>
-      window.eval(`window.MutationObserver = function MutationObserver() { window.observed = true; };
+      window.eval(`${script}
         MutationObserver.prototype.observe = function () { window.observed = true; };`),
     );
     expect(page.run('window.observed')).toBeUndefined();
+  });
+
+  it('sets up where the page made its key a getter that throws', () => {
+    const key = JSON.stringify(RUN_VALUES.stateKey);
+    const page = pageWithModules(undefined, (window) =>
+      window.eval(
+        `Object.defineProperty(window, ${key}, { configurable: true, get: function () { throw new Error('no'); } })`,
+      ),
+    );
+    expect(page.messages()).toEqual([document('https://velmorak.com/', false), fullscreen(false)]);
   });
 
   it('reattaches and reports after document.open() replaced the page', async () => {

@@ -262,6 +262,11 @@ describe('navigator.share', () => {
       'Navigator.prototype.share = function own() {}',
       ['own', 'undefined'],
     ],
+    [
+      'canShare on the prototype',
+      'Navigator.prototype.canShare = function own() {}',
+      ['share', 'own'],
+    ],
   ])("keeps a %s of the page's own", (_what, script, names) => {
     const page = pageWithModules(undefined, (window) => window.eval(script));
     expect(
