@@ -21,6 +21,7 @@ const held = () => {
   return heapUsed + arrayBuffers;
 };
 
+const TOKEN = randomBytes(16).toString('hex');
 const file = randomBytes(SIZE);
 const baseline = held();
 let peak = 0;
@@ -29,9 +30,9 @@ const receive = createFileAssembly();
 
 function deliver(message: object) {
   // The page's side: the message as the bridge carries it, made outside the timing.
-  const data = JSON.stringify({ velmorak: 1, ...message });
+  const data = JSON.stringify({ velmorak: TOKEN, ...message });
   const began = process.hrtime.bigint();
-  const outcome = receive(parsePageMessage(data) as PageFileMessage);
+  const outcome = receive(parsePageMessage(data, TOKEN) as PageFileMessage);
   elapsed += Number(process.hrtime.bigint() - began) / 1e6;
   peak = Math.max(peak, held() - baseline);
   return outcome;

@@ -29,3 +29,8 @@ declare module 'react-native/Libraries/Components/ToastAndroid/NativeToastAndroi
   const NativeToastAndroid: { show(message: string, duration: number): void };
   export default NativeToastAndroid;
 }
+
+// jsdom's link from a DOM object to its implementation, where a trusted event can be made.
+declare module 'jsdom/lib/jsdom/living/generated/utils' {
+  export function implForWrapper(wrapper: object): object;
+}

@@ -132,6 +132,17 @@ export function answerFor(lock: number): boolean | undefined {
   return answer?.[0];
 }
 
+/**
+ * `message` as the app's page script posts it: in the envelope, with the run's token, which
+ * the script in a document shows in its first post.
+ */
+export function scriptMessage(message: object): string {
+  const page = createPage();
+  page.run(nativeWebView().props.injectedJavaScript);
+  const { velmorak } = JSON.parse(page.posted[0]!) as { velmorak: string };
+  return JSON.stringify({ velmorak, ...message });
+}
+
 /** A post on the bridge; the event's `url` is the origin of the frame that posted it. */
 export function postFromPage(data: string, senderOrigin = START) {
   callJsModule('onMessage', { ...webViewEvent(senderOrigin, false, 'velmorak'), data });

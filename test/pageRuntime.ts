@@ -1,4 +1,5 @@
 import { JSDOM } from 'jsdom';
+import { implForWrapper } from 'jsdom/lib/jsdom/living/generated/utils';
 import { runInNewContext } from 'node:vm';
 
 import type { PageWindow } from '../src/page/intrinsics';
@@ -32,12 +33,30 @@ export function createPage(url = 'https://velmorak.com/') {
     value: async () => setFullscreen(null),
   });
   const load = new Promise((resolve) => window.addEventListener('load', resolve));
+  // jsdom's interfaces are JavaScript; a browser's read as native code, which the script checks.
+  const natives = new Map<unknown, string>([
+    [window.MutationObserver, 'MutationObserver'],
+    [window.MutationObserver.prototype.observe, 'observe'],
+  ]);
+  const functionText = window.Function.prototype.toString;
+  window.Function.prototype.toString = function (this: unknown) {
+    const name = natives.get(this);
+    return name === undefined
+      ? (functionText.call(this) as string)
+      : `function ${name}() { [native code] }`;
+  };
 
   return {
     window,
     /** Everything the page posted on the bridge, oldest first. */
     posted,
     run: (script: string) => window.eval(script) as unknown,
+    /** A person's input: a trusted event of `type` on the body, as the browser dispatches it. */
+    gesture(type = 'pointerup') {
+      dispatchTrusted(document.body, new window.Event(type, { bubbles: true }));
+    },
+    /** Makes `value` read as the engine's own `name`, as the page's globals do in a browser. */
+    native: (value: unknown, name: string) => natives.set(value, name),
     loaded: () => load,
     setFullscreen: (on: boolean) => setFullscreen(on ? document.getElementById('video') : null),
     get isFullscreen() {
@@ -59,6 +78,8 @@ export function navigationsBy(scripts: readonly string[]): string[] {
 /** The run values the page modules are called with in tests: the site is velmorak.com. */
 export const RUN_VALUES = {
   stateKey: '__velmorakTest',
+  token: '5f1c0a9e7b3d42c8a61e0f9b2d7c4e13',
+  shareIds: '9a3e51c07d2b64f8',
   siteProtocol: 'https:',
   siteHost: 'velmorak.com',
 } as const;
@@ -70,10 +91,10 @@ export const RUN_VALUES = {
  */
 export function pageWithModules(
   url?: string,
-  prepare: (window: Page['window']) => void = () => {},
+  prepare: (window: Page['window'], page: Page) => void = () => {},
 ) {
   const page = createPage(url);
-  prepare(page.window);
+  prepare(page.window, page);
   const run = () => runPage(page.window as unknown as PageWindow, RUN_VALUES);
   run();
   const state = () => (page.window as unknown as Record<string, PageState>)[RUN_VALUES.stateKey]!;
@@ -88,16 +109,12 @@ export function pageWithModules(
 
 // dispatchEvent marks the event untrusted, as browsers do; the browser's own dispatch, which a
 // person's input goes through, is jsdom's _dispatch.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { implForWrapper } = require('jsdom/lib/jsdom/living/generated/utils.js') as {
-  implForWrapper(wrapper: object): any;
-};
 
 /** Dispatches `event` at `target` as the browser does for a person's input: trusted. */
 export function dispatchTrusted(target: EventTarget, event: Event): boolean {
-  const impl = implForWrapper(event);
+  const impl = implForWrapper(event) as { isTrusted: boolean };
   impl.isTrusted = true;
-  return implForWrapper(target)._dispatch(impl) as boolean;
+  return (implForWrapper(target) as { _dispatch(event: object): boolean })._dispatch(impl);
 }
 
 /** A person's tap (or a click with `init`'s button and keys) on `element`: whether its default goes ahead. */

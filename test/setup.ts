@@ -106,6 +106,11 @@ jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
     files,
     failures,
   };
+  // expo-crypto: the system's random bytes.
+  modules.ExpoCrypto = {
+    getRandomValues: (bytes: Uint8Array) =>
+      jest.requireActual('node:crypto').getRandomValues(bytes),
+  };
   modules.ExpoSharing = { shareAsync: jest.fn(async () => null) };
   // Android's answer once a Custom Tab has started; it rejects when no browser resolves the tab.
   modules.ExpoWebBrowser = { openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) };

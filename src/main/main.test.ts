@@ -6,7 +6,7 @@ import { colorScheme } from './colorScheme';
 import { main } from './main';
 import { MyApp } from './MyApp';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 describe('main', () => {
   it('sets light status bar icons before it registers the root', () => {

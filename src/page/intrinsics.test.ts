@@ -1,4 +1,5 @@
-import { pageWithModules } from '../../test/pageRuntime';
+import { createPage, RUN_VALUES, pageWithModules } from '../../test/pageRuntime';
+import { captureIntrinsics, type PageWindow } from './intrinsics';
 
 // What the page does to its globals after the script's first run changes nothing the script
 // does: it took them from the window at that run.
@@ -31,10 +32,20 @@ describe('what the script captured', () => {
       page.window.Function.prototype.call = call;
     }
     expect(page.messages()).toEqual([
-      { velmorak: 1, kind: 'document', url: 'https://velmorak.com/', loaded: false },
-      { velmorak: 1, kind: 'fullscreen', active: false, url: 'https://velmorak.com/' },
-      { velmorak: 1, kind: 'share', text: 'hi' },
-      { velmorak: 1, kind: 'fullscreen', active: false, url: 'https://velmorak.com/' },
+      { velmorak: RUN_VALUES.token, kind: 'document', url: 'https://velmorak.com/', loaded: false },
+      {
+        velmorak: RUN_VALUES.token,
+        kind: 'fullscreen',
+        active: false,
+        url: 'https://velmorak.com/',
+      },
+      { velmorak: RUN_VALUES.token, kind: 'share', text: 'hi' },
+      {
+        velmorak: RUN_VALUES.token,
+        kind: 'fullscreen',
+        active: false,
+        url: 'https://velmorak.com/',
+      },
     ]);
   });
 
@@ -52,5 +63,30 @@ describe('what the script captured', () => {
     });
     expect(() => page.run("FlutterShare.postMessage('hi')")).not.toThrow();
     expect(page.posted).toEqual([]);
+  });
+});
+
+describe('the descriptors the script writes', () => {
+  // Set only around the call: Node's vm stops when its global is written with such a prototype.
+  it.each([
+    ['open', true],
+    ['closed', false],
+  ])('inherit nothing from a polluted Object.prototype: %s', (_what, open) => {
+    const page = createPage();
+    const { define } = captureIntrinsics(page.window as unknown as PageWindow);
+    const target = page.run('({})') as object;
+    const proto = page.window.Object.prototype as { get?: unknown };
+    proto.get = () => 'polluted';
+    try {
+      expect(define(target, 'share', 1, open)).toBe(true);
+    } finally {
+      delete proto.get;
+    }
+    expect(Object.getOwnPropertyDescriptor(target, 'share')).toEqual({
+      value: 1,
+      writable: open,
+      enumerable: open,
+      configurable: open,
+    });
   });
 });

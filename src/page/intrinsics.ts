@@ -1,7 +1,8 @@
 // What the page script takes from the page at its first run in a document. Every other module
 // of the script reaches the page only through these, so that a page that later replaces the
 // bridge, JSON, String, addEventListener or its prototypes' members loses nothing, and nothing
-// the script does runs the page's code.
+// the script does runs the page's code. Each member is taken in its own guard: a page that broke
+// one built-in before the first run costs the script only what needs that one.
 
 /** The page's window with what TypeScript's DOM library does not describe. */
 export type PageWindow = Window &
@@ -9,6 +10,7 @@ export type PageWindow = Window &
     ReactNativeWebView?: { postMessage?: unknown };
     /** The Navigation API; the script only listens to it. */
     navigation?: EventTarget;
+    Navigation?: { prototype: object };
     FlutterShare?: unknown;
   };
 
@@ -19,13 +21,17 @@ export interface Intrinsics {
   document: Document;
   location: Location;
   navigator: Navigator;
+  /** Where browsers have navigator.share: a page's polyfill put there later replaces the app's. */
+  navigatorPrototype: Navigator;
   history: History;
+  /** The web view's own Navigation API; undefined where it lacks one or the page put up another. */
   navigation: EventTarget | undefined;
-  /** The bridge's postMessage, bound; does nothing when the page has no bridge. */
+  /** The bridge's postMessage, bound; throws when the page has no bridge. */
   send: (data: string) => void;
   stringify: (value: unknown) => string;
   toText: (value: unknown) => string;
-  apply: Uncurried<unknown, [thisArg: unknown, args: ArrayLike<unknown>], unknown>;
+  /** Reflect.apply: calls a function without looking up its `call` or `apply`. */
+  apply: (f: Function, thisArg: unknown, args: ArrayLike<unknown>) => unknown;
   listen: Uncurried<
     EventTarget,
     [type: string, listener: (event: Event) => void, capture?: boolean],
@@ -51,70 +57,131 @@ export interface Intrinsics {
   getAttribute: Uncurried<Element, [name: string], string | null>;
   querySelector: Uncurried<Document, [selectors: string], Element | null>;
   hostname: Uncurried<URL, [], string>;
-  defineProperty: typeof Object.defineProperty;
-  random: () => number;
+  /**
+   * Defines a data property whose descriptor inherits nothing (a page may have set
+   * `Object.prototype.get`): `open`, writable, enumerable and configurable, else none of them.
+   * Whether it took.
+   */
+  define: (target: object, name: string, value: unknown, open: boolean) => boolean;
+  freeze: <T>(value: T) => Readonly<T>;
+  /**
+   * Calls `callback` whenever the document's children are replaced; undefined where
+   * MutationObserver is not the web view's own.
+   */
+  observeChildren: ((target: Node, callback: () => void) => void) | undefined;
   Promise: PromiseConstructor;
   DOMException: typeof DOMException;
   TypeError: TypeErrorConstructor;
   URL: typeof URL;
-  MutationObserver: typeof MutationObserver;
 }
 
 export function captureIntrinsics(window: PageWindow): Intrinsics {
-  const { Function, Object } = window;
-  const bind = Function.prototype.bind;
-  const call = Function.prototype.call;
-  // uncurry(f)(target, ...args) calls f without looking anything up; typed where it is kept.
-  const uncurry = (f: unknown) => bind.call(call, f) as (...args: any[]) => any;
+  // No prototype: a member that could not be taken reads as undefined, not as the page's
+  // Object.prototype member of that name.
+  const intrinsics = { __proto__: null } as unknown as Intrinsics;
+  const take = <Name extends keyof Intrinsics>(name: Name, capture: () => Intrinsics[Name]) => {
+    try {
+      intrinsics[name] = capture();
+    } catch {}
+  };
   const noop = () => {};
+  take('apply', () => window.Reflect.apply);
+  const apply = intrinsics.apply;
+  // uncurry(f)(target, ...args) calls f without looking anything up; typed where it is kept.
+  const uncurry =
+    (f: unknown) =>
+    (target: unknown, ...args: unknown[]) =>
+      apply(f as () => unknown, target, args) as any;
+  const ownDescriptor = (target: object, name: string) =>
+    window.Reflect.getOwnPropertyDescriptor(target, name);
   // A member's getter from the prototype, where the page cannot shadow it; an engine without
   // it gets the member read as the page has it.
   const getter = (proto: object, name: string) => {
-    const descriptor = Object.getOwnPropertyDescriptor(proto, name);
-    return descriptor && descriptor.get ? uncurry(descriptor.get) : (target: any) => target[name];
+    const descriptor = ownDescriptor(proto, name);
+    return descriptor && descriptor.get
+      ? uncurry(descriptor.get)
+      : (target: any) => target[name] as any;
   };
-  const documentProto = window.Document.prototype as Document & {
-    webkitExitFullscreen?: () => void;
-  };
-  const eventProto = window.Event.prototype as Partial<Event>;
-  const bridge = window.ReactNativeWebView;
-  const postMessage = bridge && bridge.postMessage;
-  return {
-    window,
-    document: window.document,
-    location: window.location,
-    navigator: window.navigator,
-    history: window.history,
-    navigation: window.navigation,
-    send: typeof postMessage === 'function' ? bind.call(postMessage, bridge) : noop,
-    stringify: window.JSON.stringify,
-    toText: window.String,
-    apply: uncurry(Function.prototype.apply),
-    listen: uncurry(window.EventTarget.prototype.addEventListener),
-    slice: uncurry(window.String.prototype.slice),
-    readyState: getter(documentProto, 'readyState'),
-    fullscreenElement: getter(documentProto, 'fullscreenElement'),
-    webkitFullscreenElement: getter(documentProto, 'webkitFullscreenElement'),
-    exitFullscreen: uncurry(documentProto.exitFullscreen || noop),
-    webkitExitFullscreen: uncurry(documentProto.webkitExitFullscreen || noop),
-    baseURI: getter(window.Node.prototype, 'baseURI'),
-    href: getter(window.URL.prototype, 'href'),
-    protocol: getter(window.URL.prototype, 'protocol'),
-    userActivation: getter(window.Navigator.prototype, 'userActivation'),
-    isActive: getter(window.UserActivation ? window.UserActivation.prototype : {}, 'isActive'),
-    open: window.open,
-    preventDefault: uncurry(eventProto.preventDefault),
-    defaultPrevented: getter(window.Event.prototype, 'defaultPrevented'),
-    composedPath: eventProto.composedPath ? uncurry(eventProto.composedPath) : undefined,
-    getAttribute: uncurry(window.Element.prototype.getAttribute),
-    querySelector: uncurry(window.Document.prototype.querySelector),
-    hostname: getter(window.URL.prototype, 'hostname'),
-    defineProperty: Object.defineProperty,
-    random: window.Math.random,
-    Promise: window.Promise,
-    DOMException: window.DOMException,
-    TypeError: window.TypeError,
-    URL: window.URL,
-    MutationObserver: window.MutationObserver,
-  };
+  // What the engine wrote itself: a page's stand-in, bound function or proxy reads otherwise,
+  // and anything but a function throws.
+  const isNative = (value: unknown, name: string) =>
+    apply(window.Function.prototype.toString, value, []) ===
+    'function ' + name + '() { [native code] }';
+  const documentProto = () =>
+    window.Document.prototype as Document & { webkitExitFullscreen?: () => void };
+
+  take('window', () => window);
+  take('document', () => window.document);
+  take('location', () => window.location);
+  take('navigator', () => window.navigator);
+  take('navigatorPrototype', () => window.Navigator.prototype);
+  take('history', () => window.history);
+  take('navigation', () => {
+    const { navigation, Navigation } = window;
+    if (!isNative(Navigation, 'Navigation')) return undefined;
+    const current = ownDescriptor(Navigation!.prototype, 'currentEntry');
+    if (!current || !isNative(current.get, 'get currentEntry')) return undefined;
+    // The engine's getter throws for anything but a real Navigation.
+    apply(current.get as () => unknown, navigation, []);
+    return navigation;
+  });
+  take('send', () => {
+    const bridge = window.ReactNativeWebView;
+    const postMessage = bridge && bridge.postMessage;
+    return (data: string) => {
+      apply(postMessage as () => unknown, bridge, [data]);
+    };
+  });
+  take('stringify', () => window.JSON.stringify);
+  // Concatenation, where the page may have replaced String; symbols throw.
+  take('toText', () => (value: unknown) => '' + (value as string));
+  take('listen', () => uncurry(window.EventTarget.prototype.addEventListener));
+  take('slice', () => uncurry(window.String.prototype.slice));
+  take('readyState', () => getter(documentProto(), 'readyState'));
+  take('fullscreenElement', () => getter(documentProto(), 'fullscreenElement'));
+  take('webkitFullscreenElement', () => getter(documentProto(), 'webkitFullscreenElement'));
+  take('exitFullscreen', () => uncurry(documentProto().exitFullscreen || noop));
+  take('webkitExitFullscreen', () => uncurry(documentProto().webkitExitFullscreen || noop));
+  take('baseURI', () => getter(window.Node.prototype, 'baseURI'));
+  take('href', () => getter(window.URL.prototype, 'href'));
+  take('protocol', () => getter(window.URL.prototype, 'protocol'));
+  take('userActivation', () => getter(window.Navigator.prototype, 'userActivation'));
+  take('isActive', () =>
+    getter(window.UserActivation ? window.UserActivation.prototype : {}, 'isActive'),
+  );
+  take('open', () => window.open);
+  take('preventDefault', () => uncurry(window.Event.prototype.preventDefault));
+  take('defaultPrevented', () => getter(window.Event.prototype, 'defaultPrevented'));
+  take('composedPath', () => {
+    const { composedPath } = window.Event.prototype as Partial<Event>;
+    return composedPath ? uncurry(composedPath) : undefined;
+  });
+  take('getAttribute', () => uncurry(window.Element.prototype.getAttribute));
+  take('querySelector', () => uncurry(window.Document.prototype.querySelector));
+  take('hostname', () => getter(window.URL.prototype, 'hostname'));
+  take('define', () => {
+    const defineProperty = window.Reflect.defineProperty;
+    return (target, name, value, open) =>
+      defineProperty(target, name, {
+        __proto__: null,
+        value,
+        writable: open,
+        enumerable: open,
+        configurable: open,
+      } as PropertyDescriptor);
+  });
+  take('freeze', () => window.Object.freeze);
+  take('observeChildren', () => {
+    const Observer = window.MutationObserver;
+    const observe = Observer.prototype.observe;
+    if (!isNative(Observer, 'MutationObserver') || !isNative(observe, 'observe')) return undefined;
+    return (target, callback) => {
+      apply(observe, new Observer(callback), [target, { __proto__: null, childList: true }]);
+    };
+  });
+  take('Promise', () => window.Promise);
+  take('DOMException', () => window.DOMException);
+  take('TypeError', () => window.TypeError);
+  take('URL', () => window.URL);
+  return intrinsics;
 }

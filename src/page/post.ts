@@ -8,10 +8,15 @@ import { ENVELOPE, type PageMessage } from './messages';
  */
 export type Post = (kind: PageMessage['kind'], fields: string) => boolean;
 
-export function poster({ send }: Intrinsics): Post {
+/**
+ * `token` (hex) goes with every message: the bridge is in every frame, and on old web views
+ * every post carries the main frame's address, so only the token tells the main document's
+ * script apart. It stays in this closure.
+ */
+export function poster({ send }: Intrinsics, token: string): Post {
   return (kind, fields) => {
     try {
-      send('{"' + ENVELOPE + '":1,"kind":"' + kind + '",' + fields + '}');
+      send('{"' + ENVELOPE + '":"' + token + '","kind":"' + kind + '",' + fields + '}');
     } catch {
       return false;
     }

@@ -1,9 +1,19 @@
-import { pageWithModules, RUN_VALUES } from '../../test/pageRuntime';
+import { pageWithModules, RUN_VALUES, type Page } from '../../test/pageRuntime';
 
-const document = (url: string, loaded: boolean) => ({ velmorak: 1, kind: 'document', url, loaded });
-const route = (url: string, loaded = false) => ({ velmorak: 1, kind: 'route', url, loaded });
+const document = (url: string, loaded: boolean) => ({
+  velmorak: RUN_VALUES.token,
+  kind: 'document',
+  url,
+  loaded,
+});
+const route = (url: string, loaded = false) => ({
+  velmorak: RUN_VALUES.token,
+  kind: 'route',
+  url,
+  loaded,
+});
 const fullscreen = (active: boolean, url = 'https://velmorak.com/') => ({
-  velmorak: 1,
+  velmorak: RUN_VALUES.token,
   kind: 'fullscreen',
   active,
   url,
@@ -28,7 +38,13 @@ describe('a run of the page script', () => {
   it('sets up once: its state stays under the key, out of the page’s reach', () => {
     const page = pageWithModules();
     const state = page.state();
-    page.run(`window[${JSON.stringify(RUN_VALUES.stateKey)}] = { run: function () {} }`);
+    const key = JSON.stringify(RUN_VALUES.stateKey);
+    page.run(`window[${key}] = { run: function () {} }`);
+    expect(() => page.run(`Object.defineProperty(window, ${key}, { value: {} })`)).toThrow();
+    // What it holds cannot be wrapped.
+    page.run(`window[${key}].settleShare = function () { window.wrapped = true; }`);
+    page.state().settleShare('x', true);
+    expect(page.run('window.wrapped')).toBeUndefined();
     page.runAgain();
     expect(page.state()).toBe(state);
     expect(Object.keys(page.window)).not.toContain(RUN_VALUES.stateKey);
@@ -46,6 +62,30 @@ describe('a run of the page script', () => {
     );
     expect(page.messages()).toEqual([document('https://velmorak.com/', false), fullscreen(false)]);
     expect(page.run('typeof navigator.share')).toBe('function');
+  });
+
+  it.each([
+    [
+      'a MutationObserver',
+      'window.MutationObserver = function MutationObserver() { window.observed = true; };',
+    ],
+    ['an observe', ''],
+  ])('runs none of %s that the page put up before it', (_what, script) => {
+    const page = pageWithModules(undefined, (window) =>
+      window.eval(`${script}
+        MutationObserver.prototype.observe = function () { window.observed = true; };`),
+    );
+    expect(page.run('window.observed')).toBeUndefined();
+  });
+
+  it('sets up where the page made its key a getter that throws', () => {
+    const key = JSON.stringify(RUN_VALUES.stateKey);
+    const page = pageWithModules(undefined, (window) =>
+      window.eval(
+        `Object.defineProperty(window, ${key}, { configurable: true, get: function () { throw new Error('no'); } })`,
+      ),
+    );
+    expect(page.messages()).toEqual([document('https://velmorak.com/', false), fullscreen(false)]);
   });
 
   it('reattaches and reports after document.open() replaced the page', async () => {
@@ -80,10 +120,23 @@ describe('route reports', () => {
     expect(page.messages()).toEqual([route('https://velmorak.com/')]);
   });
 
-  it('come from the Navigation API where the web view has it, and only from it', () => {
-    const page = pageWithModules(undefined, (window) =>
-      window.eval('window.navigation = new EventTarget()'),
+  // Chromium's Navigation API: its getter throws for anything but a real Navigation.
+  const webViewNavigation = (window: Page['window'], page: Page) => {
+    window.eval(`window.Navigation = class Navigation extends EventTarget {
+      #real = true;
+      get currentEntry() { return this.#real && null; }
+    };
+    window.navigation = new Navigation();`);
+    const { Navigation } = window as unknown as { Navigation: { prototype: object } };
+    page.native(Navigation, 'Navigation');
+    page.native(
+      Object.getOwnPropertyDescriptor(Navigation.prototype, 'currentEntry')!.get,
+      'get currentEntry',
     );
+  };
+
+  it('come from the Navigation API where the web view has it, and only from it', () => {
+    const page = pageWithModules(undefined, webViewNavigation);
     page.messages();
     page.run("navigation.dispatchEvent(new Event('currententrychange'))");
     expect(page.messages()).toEqual([route('https://velmorak.com/')]);
@@ -91,6 +144,28 @@ describe('route reports', () => {
     page.run("window.dispatchEvent(new PopStateEvent('popstate'))");
     page.run("window.dispatchEvent(new HashChangeEvent('hashchange'))");
     expect(page.messages()).toEqual([]);
+  });
+
+  it.each([
+    ['a stand-in for window.navigation', 'window.navigation = new EventTarget()'],
+    [
+      'a Navigation of the page’s own',
+      'window.Navigation = function Navigation() {}; Navigation.prototype = Object.create(EventTarget.prototype)',
+    ],
+    [
+      'a currentEntry getter of the page’s own',
+      "Object.defineProperty(Navigation.prototype, 'currentEntry', { get: function () { return null; } })",
+    ],
+  ])('come from history where the page put up %s', (_what, script) => {
+    const page = pageWithModules(undefined, (window, page) => {
+      webViewNavigation(window, page);
+      window.eval(script);
+    });
+    page.messages();
+    page.run("navigation.dispatchEvent(new Event('currententrychange'))");
+    expect(page.messages()).toEqual([]);
+    page.run("history.pushState(null, '', '/a')");
+    expect(page.messages()).toEqual([route('https://velmorak.com/a')]);
   });
 });
 
@@ -113,7 +188,9 @@ describe('FlutterShare', () => {
     const page = pageWithModules(undefined, (window) => window.eval(script));
     page.messages();
     page.run("FlutterShare.postMessage('hi')");
-    expect(page.messages()).toEqual(defined ? [{ velmorak: 1, kind: 'share', text: 'hi' }] : []);
+    expect(page.messages()).toEqual(
+      defined ? [{ velmorak: RUN_VALUES.token, kind: 'share', text: 'hi' }] : [],
+    );
     expect(page.run('window.own')).toBe(defined ? undefined : true);
   });
 
@@ -123,8 +200,8 @@ describe('FlutterShare', () => {
     page.run('FlutterShare.postMessage(42); FlutterShare.postMessage(null)');
     page.run("FlutterShare.postMessage({ toString: function () { throw new Error('no'); } })");
     expect(page.messages()).toEqual([
-      { velmorak: 1, kind: 'share', text: '42' },
-      { velmorak: 1, kind: 'share', text: 'null' },
+      { velmorak: RUN_VALUES.token, kind: 'share', text: '42' },
+      { velmorak: RUN_VALUES.token, kind: 'share', text: 'null' },
     ]);
   });
 });

@@ -7,10 +7,18 @@ import { shareChannel } from './shareChannel';
 import { taps } from './taps';
 import { webShare } from './webShare';
 
-/** What the app inlines into each injection of the script. */
+/** What the app inlines into each injection of the script, as the program's argument. */
 export interface RunValues {
-  /** Where the script keeps its state on the window: a name the page cannot know. */
+  /**
+   * Where the script keeps its state on the window, for later runs and the app's own scripts.
+   * The page can list it: the state is frozen, and its property can be neither changed nor
+   * replaced.
+   */
   stateKey: string;
+  /** Goes with every message, so that the app can tell the main document's script apart. */
+  token: string;
+  /** What this run's share ids start with: random, where the page's Math.random may not be. */
+  shareIds: string;
   siteProtocol: string;
   siteHost: string;
 }
@@ -27,46 +35,66 @@ export interface PageState {
 // what the page may lack, (re)installs the same listeners, which the browser adds once, and
 // reports the state it finds.
 export function runPage(window: PageWindow, values: RunValues): void {
-  const windowState = window as unknown as Record<string, PageState | undefined>;
-  let state = windowState[values.stateKey];
-  if (!state) {
-    state = setUp(window, values);
-    try {
-      window.Object.defineProperty(window, values.stateKey, { value: state });
-    } catch {}
-  }
+  let state: PageState | undefined;
+  try {
+    state = (window as unknown as Record<string, PageState | undefined>)[values.stateKey];
+  } catch {}
+  if (!state) state = setUp(window, values);
   state.run();
 }
 
 function setUp(window: PageWindow, values: RunValues): PageState {
   const intrinsics = captureIntrinsics(window);
-  const context = { intrinsics, post: poster(intrinsics) };
-  const share = webShare(context, { protocol: values.siteProtocol, host: values.siteHost });
-  const screen = fullscreen(context);
+  const context = { intrinsics, post: poster(intrinsics, values.token) };
+  // Each part is made in its own guard: one that a broken built-in stops costs only itself.
+  const make = <Made extends Part>(part: () => Made): Made | undefined => {
+    try {
+      return part();
+    } catch {
+      return undefined;
+    }
+  };
+  const site = { protocol: values.siteProtocol, host: values.siteHost };
+  const channel = make(() => shareChannel(context));
+  const share = make(() => webShare(context, site, values.shareIds));
+  const reports = make(() => documentReports(context));
+  const screen = make(() => fullscreen(context));
+  const clicks = make(() => taps(context, site));
   // In this order: the share channel first; the document's report before full screen's.
-  const parts: Part[] = [shareChannel(context), share, documentReports(context), screen];
-  parts[parts.length] = taps(context, { protocol: values.siteProtocol, host: values.siteHost });
+  const parts = [channel, share, reports, screen, clicks];
 
   const each = (hook: (part: Part) => void) => {
     for (let i = 0; i < parts.length; i += 1) {
+      const part = parts[i];
       try {
-        hook(parts[i]!);
+        if (part) hook(part);
       } catch {}
     }
   };
   // document.open() erases the listeners of the document and its window, and replaces the
-  // document's children, which an observer sees.
+  // document's children, which an observer sees. Without the web view's own observer, the
+  // load listener and the second run are what is left.
   try {
-    new intrinsics.MutationObserver(() => {
-      each((part) => {
-        if (part.afterDocumentOpen) part.afterDocumentOpen();
+    if (intrinsics.observeChildren) {
+      intrinsics.observeChildren(intrinsics.document, () => {
+        each((part) => {
+          if (part.afterDocumentOpen) part.afterDocumentOpen();
+        });
       });
-    }).observe(intrinsics.document, { childList: true });
+    }
   } catch {}
 
-  return {
+  const state: PageState = {
     run: () => each((part) => part.run()),
-    exitFullscreen: screen.exit,
-    settleShare: share.settle,
+    exitFullscreen: () => {
+      if (screen) screen.exit();
+    },
+    settleShare: (id, opened) => {
+      if (share) share.settle(id, opened);
+    },
   };
+  try {
+    intrinsics.define(window, values.stateKey, intrinsics.freeze(state), false);
+  } catch {}
+  return state;
 }

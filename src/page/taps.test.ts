@@ -1,8 +1,19 @@
-import { dispatchTrusted, pageWithModules, tapOn, type Page } from '../../test/pageRuntime';
+import {
+  dispatchTrusted,
+  pageWithModules,
+  RUN_VALUES,
+  tapOn,
+  type Page,
+} from '../../test/pageRuntime';
 
 const PAGE = 'https://velmorak.com/orders';
 const PAYMENT_PAGE = 'https://pay.example/checkout';
-const open = (url: string, newWindow: boolean) => ({ velmorak: 1, kind: 'open', url, newWindow });
+const open = (url: string, newWindow: boolean) => ({
+  velmorak: RUN_VALUES.token,
+  kind: 'open',
+  url,
+  newWindow,
+});
 
 // jsdom does not navigate, and says so on the console, for each link left to the browser.
 beforeAll(() => {

@@ -143,7 +143,7 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
         }
       }
     } catch {}
-    return intrinsics.apply(pageOpen, this, args);
+    return intrinsics.apply(pageOpen as typeof window.open, this, args);
   }
   if (typeof pageOpen === 'function') {
     try {

@@ -1,4 +1,4 @@
-import { pageWithModules, type Page } from '../../test/pageRuntime';
+import { RUN_VALUES, pageWithModules, type Page } from '../../test/pageRuntime';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -81,7 +81,7 @@ describe('navigator.share', () => {
     expect(await share(page, data)).toBe('pending');
     expect(requests(page)).toEqual([
       {
-        velmorak: 1,
+        velmorak: RUN_VALUES.token,
         kind: 'webShare',
         id: expect.any(String),
         title: '',
@@ -130,29 +130,32 @@ describe('navigator.share', () => {
   });
 
   it('settles as the app answers, one share at a time, each with an id of its own', async () => {
+    // Ids come from the run's random values, whatever the page seeds its Math.random with.
     const page = pageWithModules(undefined, (window) => {
       TAPPED(window);
       window.Math.random = () => 0.25;
     });
+    const id = (count: number) => `${RUN_VALUES.shareIds}.${count}`;
     page.messages();
     expect(await share(page, "{ text: 'one' }")).toBe('pending');
     expect(await share(page, "{ text: 'two' }")).toBe(
       'InvalidStateError: An earlier share has not yet completed.',
     );
     const [first] = requests(page);
-    expect(first?.id).toBe('25.1');
-    page.state().settleShare('25.2', true);
+    expect(first?.id).toBe(id(1));
+    page.state().settleShare(id(2), true);
     await tick();
     expect(page.run('window.outcome')).toBe(
       'InvalidStateError: An earlier share has not yet completed.',
     );
-    page.state().settleShare('25.1', true);
+    page.state().settleShare(id(1), true);
     await tick();
     // The first share's own promise resolved; the second call's was already refused.
+    page.gesture();
     expect(await share(page, "{ text: 'three' }")).toBe('pending');
-    expect(requests(page).map(({ id }) => id)).toEqual(['25.2']);
-    page.state().settleShare('25.2', false);
-    page.state().settleShare('25.2', true);
+    expect(requests(page).map((request) => request.id)).toEqual([id(2)]);
+    page.state().settleShare(id(2), false);
+    page.state().settleShare(id(2), true);
     await tick();
     expect(page.run('window.outcome')).toBe('AbortError: The share sheet did not open.');
   });
@@ -180,8 +183,50 @@ describe('navigator.share', () => {
     });
     expect(await share(page, "{ text: 'one' }")).toBe('AbortError: The share sheet did not open.');
     broken = false;
+    // A share that did not reach the app leaves the activation to the next one.
     expect(await share(page, "{ text: 'two' }")).toBe('pending');
   });
+
+  it('consumes the activation: the next share waits for a gesture of its own', async () => {
+    const page = pageWithModules(undefined, TAPPED);
+    const settleLast = () => {
+      const [request] = requests(page);
+      page.state().settleShare(request!.id as string, true);
+    };
+    expect(await share(page, "{ text: 'one' }")).toBe('pending');
+    settleLast();
+    expect(await share(page, "{ text: 'two' }")).toBe(
+      'NotAllowedError: Sharing needs a user gesture.',
+    );
+    // What the page dispatches itself is no gesture.
+    page.run("document.body.dispatchEvent(new Event('pointerup', { bubbles: true }))");
+    expect(await share(page, "{ text: 'two' }")).toBe(
+      'NotAllowedError: Sharing needs a user gesture.',
+    );
+    page.gesture('keydown');
+    expect(await share(page, "{ text: 'two' }")).toBe('pending');
+    settleLast();
+    // Listeners that document.open() erased are back.
+    page.run("document.open(); document.write('<p>new</p>'); document.close();");
+    await tick();
+    page.gesture('touchend');
+    expect(await share(page, "{ text: 'three' }")).toBe('pending');
+  });
+
+  it.each(['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'])(
+    'takes a trusted %s, even one the page stops, as a new gesture',
+    async (type) => {
+      const page = pageWithModules(undefined, TAPPED);
+      page.run(
+        `document.body.addEventListener('${type}', function (e) { e.stopPropagation(); }, true)`,
+      );
+      await share(page, "{ text: 'one' }");
+      page.state().settleShare(requests(page)[0]!.id as string, true);
+      await tick();
+      page.gesture(type);
+      expect(await share(page, "{ text: 'two' }")).toBe('pending');
+    },
+  );
 
   it.each([
     ['https://velmorak.com/', true],
@@ -200,18 +245,28 @@ describe('navigator.share', () => {
   it('is offered as browsers have it: length 0, and the page may replace it', () => {
     const page = pageWithModules();
     const descriptor = { writable: true, configurable: true, enumerable: true };
-    expect(page.run("Object.getOwnPropertyDescriptor(navigator, 'share')")).toMatchObject(
+    expect(page.run("Object.getOwnPropertyDescriptor(Navigator.prototype, 'share')")).toMatchObject(
       descriptor,
     );
-    expect(page.run("Object.getOwnPropertyDescriptor(navigator, 'canShare')")).toMatchObject(
-      descriptor,
-    );
+    expect(
+      page.run("Object.getOwnPropertyDescriptor(Navigator.prototype, 'canShare')"),
+    ).toMatchObject(descriptor);
     expect(page.run('[navigator.share.length, navigator.canShare.length]')).toEqual([0, 0]);
   });
 
   it.each([
     ['share', 'navigator.share = function own() {}', ['own', 'undefined']],
     ['canShare', 'navigator.canShare = function own() {}', ['share', 'own']],
+    [
+      'share on the prototype',
+      'Navigator.prototype.share = function own() {}',
+      ['own', 'undefined'],
+    ],
+    [
+      'canShare on the prototype',
+      'Navigator.prototype.canShare = function own() {}',
+      ['share', 'own'],
+    ],
   ])("keeps a %s of the page's own", (_what, script, names) => {
     const page = pageWithModules(undefined, (window) => window.eval(script));
     expect(
@@ -219,5 +274,16 @@ describe('navigator.share', () => {
         '[navigator.share.name, navigator.canShare ? navigator.canShare.name : "undefined"]',
       ),
     ).toEqual(names);
+  });
+
+  it.each([
+    'navigator.share = function own() {}',
+    'Navigator.prototype.share = function own() {}',
+    "Object.defineProperty(Navigator.prototype, 'share', { value: function own() {} })",
+  ])('leaves a share that the page defines after the run: %s', (script) => {
+    const page = pageWithModules();
+    page.run(script);
+    page.runAgain();
+    expect(page.run('navigator.share.name')).toBe('own');
   });
 });

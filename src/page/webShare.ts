@@ -27,14 +27,18 @@ interface Pending {
 export function webShare(
   { intrinsics, post }: Context,
   site: Site,
+  shareIds: string,
 ): Part & { settle(id: string, opened: boolean): void } {
-  const { location, navigator, document, stringify, toText, slice, defineProperty } = intrinsics;
+  const { window, location, navigator, document, stringify, toText, slice, listen } = intrinsics;
   const { Promise, DOMException, TypeError, URL } = intrinsics;
-  // Ids are unique across documents, so that an answer meant for a page that has gone finds
-  // nothing in the next one.
-  const shareIds = slice(toText(intrinsics.random()), 2) + '.';
   let shareCount = 0;
   let pendingShare: Pending | null = null;
+  // A share consumes the activation it used, as browsers do; Chromium's cannot be consumed by
+  // script, so the next share waits for a gesture of its own.
+  let activationUsed = false;
+  const onGesture = (event: Event) => {
+    if (event.isTrusted === true) activationUsed = false;
+  };
 
   const onSite = () => {
     const host = location.hostname;
@@ -84,6 +88,7 @@ export function webShare(
     return { title: data.title || '', text: data.text || '', url };
   };
   const hasActivation = () => {
+    if (activationUsed) return false;
     try {
       const activation = intrinsics.userActivation(navigator);
       return activation != null && intrinsics.isActive(activation) === true;
@@ -104,7 +109,7 @@ export function webShare(
       }
       if (!request) throw new TypeError('Nothing in the data can be shared.');
       shareCount += 1;
-      const id = shareIds + shareCount;
+      const id = shareIds + '.' + shareCount;
       const posted = post(
         'webShare',
         '"id":' +
@@ -117,6 +122,7 @@ export function webShare(
           stringify(request.url),
       );
       if (!posted) throw new DOMException('The share sheet did not open.', 'AbortError');
+      activationUsed = true;
       pendingShare = { id, resolve, reject };
     });
   }
@@ -128,20 +134,23 @@ export function webShare(
     }
   }
   const offer = (name: string, value: unknown) =>
-    defineProperty(navigator, name, {
-      value,
-      writable: true,
-      configurable: true,
-      enumerable: true,
-    });
+    intrinsics.define(intrinsics.navigatorPrototype, name, value, true);
+  // The events that give a page its activation (HTML's activation-triggering input events),
+  // seen before the page's own listeners can stop them.
+  const watchGestures = () => {
+    const types = ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'];
+    for (let i = 0; i < types.length; i += 1) listen(window, types[i]!, onGesture, true);
+  };
 
   return {
-    // A navigator.share of the page's own is kept.
+    // A navigator.share of the page's own is kept, on the navigator or its prototype.
     run() {
+      watchGestures();
       if (!onSite() || typeof navigator.share === 'function') return;
       offer('share', share);
       if (typeof navigator.canShare !== 'function') offer('canShare', canShare);
     },
+    afterDocumentOpen: watchGestures,
     settle(id, opened) {
       try {
         if (!pendingShare || pendingShare.id !== id) return;

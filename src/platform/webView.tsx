@@ -28,7 +28,10 @@ export type WebViewSettings = Pick<
 
 export interface PagePost {
   data: string;
-  /** The origin (or, on old system web views, the address) of the frame that posted it. */
+  /**
+   * The origin of the frame that posted it; on system web views without the web-message
+   * listener, the main frame's address, whichever frame posted.
+   */
   senderUrl: string;
 }
 

@@ -13,17 +13,23 @@ import { useBackButton } from '../platform/backButton';
 import { useForeground } from '../platform/foreground';
 import { useKeyboardHeight } from '../platform/keyboard';
 import { useReconnected } from '../platform/network';
+import { randomHex } from '../platform/randomBytes';
 import { useTheme } from '../platform/theme';
 import { urlLauncher } from '../platform/urlLauncher';
 import { PlatformWebView, type PagePost, type WebViewController } from '../platform/webView';
 import { dashboardReducer, initialDashboardState } from './dashboardState';
 import { useAppLinks } from './appLinks';
 import { answerNavigationRequest } from './linkPolicy';
-import { exitFullscreenScript, pageScript, parsePageMessage } from './pageBridge';
+import { exitFullscreenScript, pageScriptFor, parsePageMessage } from './pageBridge';
 import { createFileBridge, isFileBridgeMessage } from './fileBridge';
 import { _handleShareMessage, _handleWebShare } from './shareBridge';
+import { startAddress } from './startAddress';
 import { _handleTap } from './tappedLinks';
 import { webViewSettings } from './webViewSettings';
+
+// Made for each run of the app: only the main document's script knows the token.
+const PAGE_TOKEN = randomHex(16);
+const pageScript = pageScriptFor(startAddress, { token: PAGE_TOKEN, shareIds: randomHex(8) });
 
 export function Dashboard() {
   const [state, dispatch] = useReducer(dashboardReducer, initialDashboardState);
@@ -68,11 +74,18 @@ export function Dashboard() {
     [],
   );
 
+  // The documents started so far, as of the last render: an answer to a share goes only to the
+  // document that asked.
+  const documents = useRef(state._documents);
+  useEffect(() => {
+    documents.current = state._documents;
+  }, [state._documents]);
+
   // Holds the files under way.
   const fileBridge = useRef<ReturnType<typeof createFileBridge>>(null);
 
   const onPageMessage = useCallback(({ data, senderUrl }: PagePost, pageAddress: string) => {
-    const message = parsePageMessage(data);
+    const message = parsePageMessage(data, PAGE_TOKEN);
     if (message === undefined) return;
     if (isFileBridgeMessage(message)) {
       fileBridge.current ??= createFileBridge();
@@ -89,9 +102,10 @@ export function Dashboard() {
         (url) => dispatch({ type: 'handedOff', url }),
       );
     } else if (message.kind === 'webShare') {
-      void _handleWebShare(message, senderUrl, (script) =>
-        _controller.current?.injectJavaScript(script),
-      );
+      const asked = documents.current;
+      void _handleWebShare(message, senderUrl, (script) => {
+        if (documents.current === asked) _controller.current?.injectJavaScript(script);
+      });
     } else if (message.kind === 'fullscreen') {
       dispatch({ type: 'fullscreen', active: message.active, url: message.url, senderUrl });
     } else dispatch({ type: 'report', report: message, senderUrl });

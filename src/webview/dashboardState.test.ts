@@ -383,3 +383,41 @@ describe('the screen state on page events', () => {
     expect(dashboardReducer(shown, { type: 'retry' })).toBe(shown);
   });
 });
+
+describe('the documents that have started', () => {
+  it.each([
+    ['a first load', shown(`${SITE}/`), 1],
+    [
+      'a route change reported before its start',
+      [...shown(`${SITE}/`), report('route', `${SITE}/a`, true), start(`${SITE}/a`)],
+      1,
+    ],
+    ['a route change after the load', [...shown(`${SITE}/`), start(`${SITE}/a`, false)], 1],
+    [
+      'a document that loaded before its start',
+      [...shown(`${SITE}/`), report('document', `${SITE}/b`, true), start(`${SITE}/b`)],
+      2,
+    ],
+    ['a next page', [...shown(`${SITE}/`), ...shown(`${SITE}/b`)], 2],
+    ['a fresh web view', [...shown(`${SITE}/`), { type: 'rendererGone' } as PageEvent], 2],
+  ])('counts %s', (_what, events, documents) => {
+    expect(run(events)._documents).toBe(documents);
+  });
+
+  it("drops route changes still ahead when a new document reports itself, and not the document's own", () => {
+    const ahead = [...shown(`${SITE}/`), report('route', `${SITE}/`, true)];
+    expect(run([...ahead, report('document', `${SITE}/`, true)])._routesAhead).toHaveLength(1);
+    const next = run([...ahead, report('document', `${SITE}/`, false)]);
+    expect(next._routesAhead).toEqual([]);
+    expect(
+      run([...ahead, report('document', `${SITE}/`, false), start(`${SITE}/`)])._isLoading,
+    ).toBe(true);
+    // A document's own route change after its report stays ahead of its start.
+    const own = run([
+      start(`${SITE}/`),
+      report('document', `${SITE}/`, false),
+      report('route', `${SITE}/a`, false),
+    ]);
+    expect(own._routesAhead).toEqual([{ kind: 'route', url: `${SITE}/a`, loaded: false }]);
+  });
+});

@@ -31,6 +31,8 @@ export interface _DashboardState {
   readonly _showsHttpErrorPage: boolean;
   /** The address last handed to another app, until a start for another address. */
   readonly _handedOff: string | undefined;
+  /** How many documents have started: a share's answer is only for the document that asked. */
+  readonly _documents: number;
   /** A fresh web view replaced a dead renderer, and no page has finished loading in it since. */
   readonly _rendererReplaced: boolean;
   /**
@@ -54,6 +56,7 @@ export const initialDashboardState: _DashboardState = {
   _httpError: undefined,
   _showsHttpErrorPage: false,
   _handedOff: undefined,
+  _documents: 0,
   _rendererReplaced: false,
   _webView: undefined,
 };
@@ -136,8 +139,11 @@ export function dashboardReducer(state: _DashboardState, event: PageEvent): _Das
       // The web view's own page for an HTTP error commits after its finish.
       const isHttpError = state._httpError?.url === event.url;
       const isErrorPage = isHttpError && state._httpError?.finished === true;
+      // A route change that the page reported first is no new document.
+      const newDocument = event.loading && !ahead.some(({ kind }) => kind === 'route');
       const committed = {
         ...state,
+        _documents: state._documents + (newDocument ? 1 : 0),
         _pageAddress: event.url,
         _previousPageAddress: state._pageAddress,
         // An error page is a new document: the old one's full screen has gone with it.
@@ -237,8 +243,17 @@ function isOwnReport(url: string, senderUrl: string, state: _DashboardState): bo
   );
 }
 
-function takeReport(state: _DashboardState, report: DocumentReport): _DashboardState {
+function takeReport(reported: _DashboardState, report: DocumentReport): _DashboardState {
   const { kind, url, loaded } = report;
+  // A document that has not loaded has just started: route changes still ahead were those of
+  // the one before, and would pass its start for one.
+  const state =
+    kind === 'document' && !loaded
+      ? {
+          ...reported,
+          _routesAhead: reported._routesAhead.filter((ahead) => ahead.kind !== 'route'),
+        }
+      : reported;
   const lastLoaded = loaded ? url : state._lastLoadedAddress;
   if (url === state._pageAddress && (state._isLoading || kind === 'document')) {
     const known = {
@@ -274,6 +289,7 @@ function freshWebView(state: _DashboardState, address: string): _DashboardState 
     _routeUnreported: undefined,
     _httpError: undefined,
     _showsHttpErrorPage: false,
+    _documents: state._documents + 1,
     _webView: { generation: (state._webView?.generation ?? -1) + 1, address },
   });
 }

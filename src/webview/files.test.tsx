@@ -4,15 +4,14 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { MyApp } from '../main/MyApp';
 import { cache, printer, shareSheet } from '../../test/device';
-import { pageEvents, postFromPage, START } from '../../test/nativeWebView';
+import { pageEvents, postFromPage, scriptMessage, START } from '../../test/nativeWebView';
 import { shareAnswerScript, type FileStart } from './pageBridge';
 
 const toast = jest.mocked(NativeToastAndroid.show);
 const toasts = () => toast.mock.calls.map(([message]) => message);
 const answers = () => jest.mocked(Commands.injectJavaScript).mock.calls.map(([, script]) => script);
 
-const post = (message: object, sender = START) =>
-  postFromPage(JSON.stringify({ velmorak: 1, ...message }), sender);
+const post = (message: object, sender = START) => postFromPage(scriptMessage(message), sender);
 
 /** What the page script posts for a file: its start, its pieces of `pieceSize` bytes, its end. */
 function sendFile(

@@ -1,5 +1,7 @@
 import { isFromMainDocument, parsePageMessage } from './pageBridge';
 
+const TOKEN = '0f3a9c27e14b58d6a2c9e07b31f4d685';
+
 describe('the page bridge', () => {
   it.each([
     ['the main document', 'https://velmorak.com', 'https://velmorak.com/orders', true],
@@ -22,25 +24,25 @@ describe('the page bridge', () => {
   });
 
   it.each([
-    ['{"velmorak":1,"kind":"share","text":"hi"}', { kind: 'share', text: 'hi' }],
+    [`{"velmorak":"${TOKEN}","kind":"share","text":"hi"}`, { kind: 'share', text: 'hi' }],
     [
-      '{"velmorak":1,"kind":"fullscreen","active":false,"url":"https://velmorak.com/v"}',
+      `{"velmorak":"${TOKEN}","kind":"fullscreen","active":false,"url":"https://velmorak.com/v"}`,
       { kind: 'fullscreen', active: false, url: 'https://velmorak.com/v' },
     ],
     [
-      '{"velmorak":1,"kind":"route","url":"https://velmorak.com/a","loaded":true}',
+      `{"velmorak":"${TOKEN}","kind":"route","url":"https://velmorak.com/a","loaded":true}`,
       { kind: 'route', url: 'https://velmorak.com/a', loaded: true },
     ],
     [
-      '{"velmorak":1,"kind":"document","url":"https://velmorak.com/","loaded":false}',
+      `{"velmorak":"${TOKEN}","kind":"document","url":"https://velmorak.com/","loaded":false}`,
       { kind: 'document', url: 'https://velmorak.com/', loaded: false },
     ],
     [
-      '{"velmorak":1,"kind":"open","url":"https://maps.example/","newWindow":true}',
+      `{"velmorak":"${TOKEN}","kind":"open","url":"https://maps.example/","newWindow":true}`,
       { kind: 'open', url: 'https://maps.example/', newWindow: true },
     ],
     [
-      '{"velmorak":1,"kind":"fileStart","id":"a.1","name":"","disposition":"","url":"blob:x","type":"text/csv","size":3,"share":""}',
+      `{"velmorak":"${TOKEN}","kind":"fileStart","id":"a.1","name":"","disposition":"","url":"blob:x","type":"text/csv","size":3,"share":""}`,
       {
         kind: 'fileStart',
         id: 'a.1',
@@ -53,20 +55,20 @@ describe('the page bridge', () => {
       },
     ],
     [
-      '{"velmorak":1,"kind":"filePart","id":"a.1","index":0,"data":"AQID"}',
+      `{"velmorak":"${TOKEN}","kind":"filePart","id":"a.1","index":0,"data":"AQID"}`,
       { kind: 'filePart', id: 'a.1', index: 0, data: 'AQID' },
     ],
-    ['{"velmorak":1,"kind":"fileEnd","id":"a.1"}', { kind: 'fileEnd', id: 'a.1' }],
+    [`{"velmorak":"${TOKEN}","kind":"fileEnd","id":"a.1"}`, { kind: 'fileEnd', id: 'a.1' }],
     [
-      '{"velmorak":1,"kind":"fileFailed","id":"a.1","share":"s"}',
+      `{"velmorak":"${TOKEN}","kind":"fileFailed","id":"a.1","share":"s"}`,
       { kind: 'fileFailed', id: 'a.1', share: 's' },
     ],
     [
-      '{"velmorak":1,"kind":"print","html":"<p>","url":"https://velmorak.com/"}',
+      `{"velmorak":"${TOKEN}","kind":"print","html":"<p>","url":"https://velmorak.com/"}`,
       { kind: 'print', html: '<p>', url: 'https://velmorak.com/' },
     ],
   ])('reads %s', (data, message) => {
-    expect(parsePageMessage(data)).toEqual(message);
+    expect(parsePageMessage(data, TOKEN)).toEqual(message);
   });
 
   it.each([
@@ -74,40 +76,47 @@ describe('the page bridge', () => {
     ['JSON that is no object', '"share"'],
     ['null', 'null'],
     ['an array', '[1]'],
-    ['another envelope', '{"velmorak":2,"kind":"share","text":"hi"}'],
+    ['the envelope without the token', '{"velmorak":1,"kind":"share","text":"hi"}'],
+    ['another token', `{"velmorak":"${TOKEN.slice(1)}0","kind":"share","text":"hi"}`],
     ['no envelope', '{"kind":"share","text":"hi"}'],
-    ['an unknown kind', '{"velmorak":1,"kind":"reload","url":"https://velmorak.com/"}'],
-    ['a kind from the prototype', '{"velmorak":1,"kind":"toString"}'],
-    ['a kind that is no text', '{"velmorak":1,"kind":["share"],"text":"hi"}'],
-    ['"active": "yes"', '{"velmorak":1,"kind":"fullscreen","active":"yes"}'],
-    ['full screen without its state', '{"velmorak":1,"kind":"fullscreen"}'],
-    ['a share that is no text', '{"velmorak":1,"kind":"share","text":42}'],
-    ['a share with extra fields', '{"velmorak":1,"kind":"share","text":"hi","title":"x"}'],
-    ['a route with a field missing', '{"velmorak":1,"kind":"route","url":"https://velmorak.com/"}'],
+    ['an unknown kind', `{"velmorak":"${TOKEN}","kind":"reload","url":"https://velmorak.com/"}`],
+    ['a kind from the prototype', `{"velmorak":"${TOKEN}","kind":"toString"}`],
+    ['a kind that is no text', `{"velmorak":"${TOKEN}","kind":["share"],"text":"hi"}`],
+    ['"active": "yes"', `{"velmorak":"${TOKEN}","kind":"fullscreen","active":"yes"}`],
+    ['full screen without its state', `{"velmorak":"${TOKEN}","kind":"fullscreen"}`],
+    ['a share that is no text', `{"velmorak":"${TOKEN}","kind":"share","text":42}`],
+    ['a share with extra fields', `{"velmorak":"${TOKEN}","kind":"share","text":"hi","title":"x"}`],
+    [
+      'a route with a field missing',
+      `{"velmorak":"${TOKEN}","kind":"route","url":"https://velmorak.com/"}`,
+    ],
     [
       'a route with a field of another name',
-      '{"velmorak":1,"kind":"route","url":"https://velmorak.com/","done":true}',
+      `{"velmorak":"${TOKEN}","kind":"route","url":"https://velmorak.com/","done":true}`,
     ],
-    ['an open without its window flag', '{"velmorak":1,"kind":"open","url":"https://a.example/"}'],
+    [
+      'an open without its window flag',
+      `{"velmorak":"${TOKEN}","kind":"open","url":"https://a.example/"}`,
+    ],
     [
       'a size that is text',
-      '{"velmorak":1,"kind":"fileStart","id":"a","name":"","disposition":"","url":"","type":"","size":"3","share":""}',
+      `{"velmorak":"${TOKEN}","kind":"fileStart","id":"a","name":"","disposition":"","url":"","type":"","size":"3","share":""}`,
     ],
     [
       'a start without its share',
-      '{"velmorak":1,"kind":"fileStart","id":"a","name":"","disposition":"","url":"","type":"","size":3}',
+      `{"velmorak":"${TOKEN}","kind":"fileStart","id":"a","name":"","disposition":"","url":"","type":"","size":3}`,
     ],
     [
       'a piece whose index is text',
-      '{"velmorak":1,"kind":"filePart","id":"a","index":"0","data":"AQID"}',
+      `{"velmorak":"${TOKEN}","kind":"filePart","id":"a","index":"0","data":"AQID"}`,
     ],
     [
       'a piece of bytes, not text',
-      '{"velmorak":1,"kind":"filePart","id":"a","index":0,"data":[1,2,3]}',
+      `{"velmorak":"${TOKEN}","kind":"filePart","id":"a","index":0,"data":[1,2,3]}`,
     ],
-    ['an end with a field too many', '{"velmorak":1,"kind":"fileEnd","id":"a","size":3}'],
-    ['a print without its address', '{"velmorak":1,"kind":"print","html":"<p>"}'],
+    ['an end with a field too many', `{"velmorak":"${TOKEN}","kind":"fileEnd","id":"a","size":3}`],
+    ['a print without its address', `{"velmorak":"${TOKEN}","kind":"print","html":"<p>"}`],
   ])('ignores %s', (_what, data) => {
-    expect(parsePageMessage(data)).toBeUndefined();
+    expect(parsePageMessage(data, TOKEN)).toBeUndefined();
   });
 });

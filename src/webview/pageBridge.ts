@@ -1,7 +1,6 @@
 import { ENVELOPE, type PageMessage } from '../page/messages';
 import { pageProgram } from '../page/program';
 import type { RunValues } from '../page/run';
-import { startAddress } from './startAddress';
 
 // What the app injects into the site's pages, and the messages those pages post back on the
 // web view's bridge. The script itself is the code in src/page, compiled into pageProgram.
@@ -15,19 +14,32 @@ export type {
   WebShareRequest,
 } from '../page/messages';
 
-// Where the script keeps what it took from its first run in a document. The page cannot know
-// the name, so neither its elements' ids nor its own globals can stand in for it.
+// Where the script keeps what it took from its first run in a document, frozen. The page can
+// list the name; the random part keeps its elements' ids and its own globals from it.
 const STATE = `__${ENVELOPE}${Math.random().toString(36).slice(2)}`;
 
-// `site` (an origin) is inlined only so that other sites a link led to get no navigator.share
-// whose promise would never settle: the app's check of the sender decides who may share.
-export function pageScriptFor(site: string): string {
-  const { protocol, hostname } = new URL(site);
-  const values: RunValues = { stateKey: STATE, siteProtocol: protocol, siteHost: hostname };
-  return `(${pageProgram})(${JSON.stringify(values)});\ntrue;`;
+/** What the app makes for each of its runs, from a cryptographic source (hex). */
+export interface RunSecrets {
+  /** Goes with every message of the main document's script, and nobody else's. */
+  token: string;
+  /** Share ids start with it. */
+  shareIds: string;
 }
 
-export const pageScript = pageScriptFor(startAddress);
+// `site` (an origin) is inlined only so that other sites a link led to get no navigator.share
+// whose promise would never settle: the app's check of the sender decides who may share. The
+// values are the program's argument, so no function of it shows them in its text.
+export function pageScriptFor(site: string, { token, shareIds }: RunSecrets): string {
+  const { protocol, hostname } = new URL(site);
+  const values: RunValues = {
+    stateKey: STATE,
+    token,
+    shareIds,
+    siteProtocol: protocol,
+    siteHost: hostname,
+  };
+  return `(${pageProgram})(${JSON.stringify(values)});\ntrue;`;
+}
 
 export const exitFullscreenScript = `(function () {
   var self = window[${JSON.stringify(STATE)}];
@@ -88,7 +100,8 @@ const FIELDS = {
   open: { url: 'string', newWindow: 'boolean' },
 } as const;
 
-export function parsePageMessage(data: string): PageMessage | undefined {
+/** The message in `data`, if the main document's script posted it with the run's `token`. */
+export function parsePageMessage(data: string, token: string): PageMessage | undefined {
   let message: unknown;
   try {
     message = JSON.parse(data);
@@ -97,7 +110,13 @@ export function parsePageMessage(data: string): PageMessage | undefined {
   }
   if (typeof message !== 'object' || message === null || Array.isArray(message)) return undefined;
   const { [ENVELOPE]: envelope, kind, ...fields } = message as Record<string, unknown>;
-  if (envelope !== 1 || typeof kind !== 'string' || !Object.hasOwn(FIELDS, kind)) return undefined;
+  if (envelope === undefined) return undefined;
+  // A frame's post, or a document's that the app's script did not write.
+  if (envelope !== token) {
+    if (__DEV__) console.warn('Ignored a page message without the run token');
+    return undefined;
+  }
+  if (typeof kind !== 'string' || !Object.hasOwn(FIELDS, kind)) return undefined;
   const expected: Record<string, string> = FIELDS[kind as keyof typeof FIELDS];
   const names = Object.keys(fields);
   if (names.length !== Object.keys(expected).length) return undefined;

@@ -192,6 +192,24 @@ describe('on the sequences Android sends', () => {
   });
 });
 
+describe('route reports', () => {
+  it('covers a reload after a route report whose start never came', async () => {
+    await renderAsync(<MyApp />);
+    const { page, deliver } = await loadDocument(START_PAGE);
+    // Android reports no commit for a replaceState to the same address.
+    page.run("history.replaceState(null, '', '/')");
+    deliver();
+    const reloaded = documentInWebView(START_PAGE);
+    reloaded.early();
+    reloaded.deliver();
+    pageEvents.started(START_PAGE);
+    expect(layers()).toEqual(Loading);
+    await reloaded.page.loaded();
+    reloaded.deliver();
+    expect(layers()).toEqual(Shown);
+  });
+});
+
 describe('a way back from the error', () => {
   const tap = () => fireEvent.press(screen.getByTestId('error-layer'));
 

@@ -3,7 +3,13 @@ import NativeShareModule from 'react-native/Libraries/Share/NativeShareModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { MyApp } from '../main/MyApp';
-import { documentInWebView, nativeWebView, pageInWebView } from '../../test/nativeWebView';
+import {
+  documentInWebView,
+  nativeWebView,
+  pageEvents,
+  pageInWebView,
+  scriptMessage,
+} from '../../test/nativeWebView';
 import { createPage, type Page } from '../../test/pageRuntime';
 
 const share = jest.mocked(NativeShareModule.share);
@@ -109,9 +115,10 @@ describe('FlutterShare', () => {
       'JSON without the envelope',
       'ReactNativeWebView.postMessage(\'{"kind":"share","text":"hi"}\')',
     ],
+    // What a frame posts on a web view that gives every post the main frame's address.
     [
-      'the envelope with a non-text',
-      'ReactNativeWebView.postMessage(\'{"velmorak":1,"kind":"share","text":5}\')',
+      'a share without the run token',
+      'ReactNativeWebView.postMessage(\'{"velmorak":1,"kind":"share","text":"hi"}\')',
     ],
     [
       'an unknown kind',
@@ -150,7 +157,7 @@ describe('FlutterShare', () => {
     page.run(nativeWebView().props.injectedJavaScriptBeforeContentLoaded);
     page.run("FlutterShare.postMessage('hi')");
     expect(page.run('window.own')).toBeUndefined();
-    expect(shares(page.posted)).toEqual(['{"velmorak":1,"kind":"share","text":"hi"}']);
+    expect(shares(page.posted)).toEqual([scriptMessage({ kind: 'share', text: 'hi' })]);
   });
 });
 
@@ -176,6 +183,7 @@ describe('navigator.share', () => {
     { tapped = true, answeredIn = page }: { tapped?: boolean; answeredIn?: Page } = {},
   ) {
     const already = injected().length;
+    if (tapped) page.gesture();
     page.run(`${ACTIVATION} window.tapped = ${tapped}; window.outcome = 'pending';
       navigator.share(${data}).then(
         function (value) { window.outcome = value === undefined ? 'resolved' : 'resolved with a value'; },
@@ -314,22 +322,17 @@ describe('navigator.share', () => {
       () => new Promise((resolve) => sheets.push(() => resolve({ action: 'sharedAction' }))),
     );
     const { page: first, deliver: deliverFirst } = await sitePage();
-    const { page: next, deliver: deliverNext } = pageInWebView();
     expect(await callShare(first, deliverFirst, "{ text: 'one' }")).toBe('pending');
+    // The next document starts; its share has the first one's id, as each document counts.
+    pageEvents.started();
+    const { page: next, deliver: deliverNext } = pageInWebView();
     expect(await callShare(next, deliverNext, "{ text: 'two' }")).toBe('pending');
-    const answer = (index: number) => {
-      const script = injected()[index];
-      if (script === undefined) throw new Error(`no answer ${index}`);
-      return script;
-    };
-    // The first sheet opens: its answer reaches the document now in the web view.
     await act(async () => sheets[0]?.());
-    expect(() => next.run(answer(0))).not.toThrow();
-    await act(async () => {});
-    expect(next.run('window.outcome')).toBe('pending');
+    expect(injected()).toEqual([]);
     await act(async () => sheets[1]?.());
-    next.run(answer(1));
+    for (const script of injected()) next.run(script);
     await act(async () => {});
     expect(next.run('window.outcome')).toBe('resolved');
+    expect(first.run('window.outcome')).toBe('pending');
   });
 });

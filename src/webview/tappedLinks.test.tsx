@@ -13,12 +13,13 @@ import {
   pageEvents,
   postFromPage,
   requestNavigation,
+  scriptMessage,
 } from '../../test/nativeWebView';
 import { navigationsBy, tapOn } from '../../test/pageRuntime';
 
 // What the page script posts for a person's tap on a link, or a window they opened.
 const tap = (url: string, senderOrigin: string, newWindow = false) =>
-  postFromPage(JSON.stringify({ velmorak: 1, kind: 'open', url, newWindow }), senderOrigin);
+  postFromPage(scriptMessage({ kind: 'open', url, newWindow }), senderOrigin);
 
 /** What the app made the web view load itself, by running the scripts it injected. */
 const loadedInWebView = () =>
@@ -180,11 +181,11 @@ describe('a tap in the page, as the page script reports it', () => {
     expect(openedTabs()).toEqual([]);
   });
 
-  it("ignores a foreign frame's open, made like the script's", async () => {
+  it("ignores a foreign frame's open, made like the script's, token and all", async () => {
     const site = await siteShown();
+    const open = scriptMessage({ kind: 'open', url: 'https://ads.example/win', newWindow: true });
     const frame = documentInWebView('https://ads.example/frame');
-    frame.page.run(`ReactNativeWebView.postMessage(JSON.stringify({
-      velmorak: 1, kind: 'open', url: 'https://ads.example/win', newWindow: true }))`);
+    frame.page.run(`ReactNativeWebView.postMessage(${JSON.stringify(open)})`);
     frame.deliver();
     await settle();
     expect(openedTabs()).toEqual([]);

@@ -13,6 +13,7 @@ import {
   pageInWebView,
   postFromPage,
   requestNavigation,
+  scriptMessage,
 } from '../../test/nativeWebView';
 
 const injected = () =>
@@ -112,7 +113,7 @@ describe('when the renderer is gone', () => {
     expect(injected()).toEqual([expect.stringContaining('tel:+15551234567')]);
     expect(answerFor(requestNavigation('https://velmorak.com/help'))).toBe(true);
 
-    postFromPage('{"velmorak":1,"kind":"share","text":"hi"}');
+    postFromPage(scriptMessage({ kind: 'share', text: 'hi' }));
     await act(async () => {});
     expect(NativeShareModule.share).toHaveBeenCalledWith({ message: 'hi' }, undefined);
   });
@@ -236,8 +237,15 @@ describe('back while a video is full-screen', () => {
       'when a frame of another origin claims full screen',
       () =>
         postFromPage(
-          '{"velmorak":1,"kind":"fullscreen","active":true,"url":"https://velmorak.com/"}',
+          scriptMessage({ kind: 'fullscreen', active: true, url: 'https://velmorak.com/' }),
           'https://ads.example',
+        ),
+    ],
+    [
+      "when a frame claims full screen with the main frame's address, as old web views send it",
+      () =>
+        postFromPage(
+          '{"velmorak":1,"kind":"fullscreen","active":true,"url":"https://velmorak.com/"}',
         ),
     ],
     [

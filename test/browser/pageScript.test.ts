@@ -5,6 +5,7 @@
 // frame when the document starts (early, before the page's scripts, or late, after them) and
 // again once it has loaded.
 import assert from 'node:assert/strict';
+import { isDeepStrictEqual as deepEquals } from 'node:util';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
@@ -16,6 +17,10 @@ import {
   pageScriptFor,
   shareAnswerScript,
 } from '../../src/webview/pageBridge';
+
+// The run's secrets, as the app makes them.
+const SECRETS = { token: 'c0ffee5a17e44b1e9d3f6a8b2c4d6e8f', shareIds: '7d1e2f3a4b5c6d7e' };
+const TOKEN = SECRETS.token;
 
 const FRAME = `<!doctype html><script>
   window.claim = function () {
@@ -92,6 +97,45 @@ const PAGES: Record<string, (frameOrigin: string) => string> = {
     window.go = function (path) { push(null, '', path); };
   </script>`,
   '/next': () => `<!doctype html><p>next</p>`,
+  // Pages that broke a built-in before the late injection (a parser script, a legacy helper).
+  '/broken-call': () => `<!doctype html>${VIDEO}<script>
+    Function.prototype.call = function () { throw new Error('no call'); };
+    Function.prototype.apply = function () { throw new Error('no apply'); };
+  </script>`,
+  '/broken-string': () => `<!doctype html>${VIDEO}<script>
+    String = function () { throw new TypeError('String is gone'); };
+  </script>`,
+  '/broken-define': () => `<!doctype html>${VIDEO}<script>
+    Object.defineProperty = function () { throw new Error('no properties'); };
+  </script>`,
+  '/polluted-get': () => `<!doctype html>${VIDEO}${WEB_SHARE}
+    <button id="share" onclick="webShare({ text: 'hi' })">Share</button><script>
+    Object.prototype.get = function () { return 'polluted'; };
+  </script>`,
+  // A polyfill's share, on the prototype as browsers have it; ?late defines it after load.
+  '/polyfill-share': () => `<!doctype html><script>
+    function polyfill() {
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: function share() { window.ownShare = true; return Promise.resolve(); }
+      });
+      window.polyfilled = true;
+    }
+    if (location.search === '?late') addEventListener('load', function () { setTimeout(polyfill); });
+    else polyfill();
+  </script>`,
+  '/seeded-random':
+    () => `<!doctype html>${WEB_SHARE}<script>Math.random = function () { return 0.5; };</script>
+    <button id="share" onclick="webShare({ text: 'hi' })">Share</button>`,
+  // Stand-ins that would silence the reports.
+  '/stub-navigation': () => `<!doctype html><script>
+    window.navigation = { addEventListener: function () {} };
+  </script>`,
+  '/stub-observer': () => `<!doctype html><script>
+    window.observed = false;
+    window.MutationObserver = function MutationObserver() { window.observed = true; };
+    MutationObserver.prototype.observe = function () { window.observed = true; };
+  </script>`,
 };
 
 interface Post {
@@ -120,7 +164,7 @@ async function serve(): Promise<string> {
 before(async () => {
   pageOrigin = await serve();
   frameOrigin = await serve();
-  pageScript = pageScriptFor(pageOrigin);
+  pageScript = pageScriptFor(pageOrigin, SECRETS);
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: [
@@ -175,9 +219,9 @@ async function open(path: string, { early, script }: { early: boolean; script?: 
   return { page, posts, settle };
 }
 
-const share = (text: string) => ({ velmorak: 1, kind: 'share', text });
+const share = (text: string) => ({ velmorak: TOKEN, kind: 'share', text });
 const fullscreen = (active: boolean, path = '/video') => ({
-  velmorak: 1,
+  velmorak: TOKEN,
   kind: 'fullscreen',
   active,
   url: `${pageOrigin}${path}`,
@@ -272,18 +316,19 @@ test("a foreign frame's post carries the frame's origin, and the frame has no Fl
   await frame.evaluate('claim()');
   await settle();
   assert.deepEqual(posts, [
+    // Without the token, which only the main document's script has.
     { origin: frameOrigin, message: { velmorak: 1, kind: 'fullscreen', active: true } },
   ]);
 });
 
 const document = (path: string, loaded: boolean) => ({
-  velmorak: 1,
+  velmorak: TOKEN,
   kind: 'document',
   url: `${pageOrigin}${path}`,
   loaded,
 });
 const route = (path: string) => ({
-  velmorak: 1,
+  velmorak: TOKEN,
   kind: 'route',
   url: `${pageOrigin}${path}`,
   loaded: true,
@@ -396,7 +441,7 @@ for (const early of [true, false]) {
       { origin: request.origin, ...fields },
       {
         origin: pageOrigin,
-        velmorak: 1,
+        velmorak: TOKEN,
         kind: 'webShare',
         title: 'Order 42',
         text: 'Look',
@@ -441,7 +486,7 @@ for (const [search, what] of [
 test('a page of another site gets no navigator.share', async () => {
   const { page } = await open('/web-share', {
     early: true,
-    script: pageScriptFor('https://velmorak.com'),
+    script: pageScriptFor('https://velmorak.com', SECRETS),
   });
   assert.deepEqual(await page.evaluate('[typeof navigator.share, typeof navigator.canShare]'), [
     'undefined',
@@ -465,4 +510,119 @@ test('navigator.share works on after the page broke the globals it relies on', a
   assert.equal(request?.message.url, `${pageOrigin}/i/42`);
   await page.evaluate(shareAnswerScript(request.message.id, false));
   assert.equal(await page.evaluate('window.outcome'), 'AbortError');
+});
+
+for (const [path, what] of [
+  ['/broken-call', 'Function.prototype.call and apply'],
+  ['/broken-string', 'String'],
+  ['/broken-define', 'Object.defineProperty'],
+  ['/polluted-get', 'Object.prototype.get'],
+] as const) {
+  test(`a page that replaced ${what} before the script ran keeps its channel and full screen`, async () => {
+    const opened = await open(path, { early: false });
+    const { page, posts, settle } = opened;
+    await page.evaluate("FlutterShare.postMessage('still here')");
+    await settle();
+    assert.deepEqual(
+      shares(posts).map(({ message }) => message),
+      [share('still here')],
+    );
+    // Back leaves full screen: the app's script reaches the page's state.
+    assert.deepEqual(await fullscreenRoundTrip(opened), [
+      fullscreen(true, path),
+      fullscreen(false, path),
+    ]);
+  });
+}
+
+test('navigator.share works where the page set Object.prototype.get', async () => {
+  const { page, posts, settle } = await open('/polluted-get', { early: false });
+  await page.click('#share');
+  await settle();
+  const [request] = webShares(posts);
+  assert.ok(request, 'a share was posted');
+  await page.evaluate(shareAnswerScript(request.message.id, true));
+  assert.equal(await page.evaluate('window.outcome'), 'resolved');
+});
+
+for (const early of [true, false]) {
+  const injected = early ? 'injected before the page scripts' : 'injected after them';
+
+  test(`a share consumes the tap: the next one needs a tap of its own (${injected})`, async () => {
+    const { page, posts, settle } = await open('/web-share', { early });
+    await page.click('#share');
+    await settle();
+    await page.evaluate(shareAnswerScript(webShares(posts)[0]!.message.id, true));
+    assert.equal(await page.evaluate('window.outcome'), 'resolved');
+    // Within the tap's activation, which Chromium still reports as active.
+    assert.equal(await page.evaluate('navigator.userActivation.isActive'), true);
+    await page.evaluate("webShare({ text: 'again' })");
+    await settle();
+    assert.equal(await page.evaluate('window.outcome'), 'NotAllowedError');
+    assert.equal(webShares(posts).length, 1);
+    await page.click('#share');
+    await settle();
+    assert.equal(webShares(posts).length, 2);
+  });
+
+  test(`a share on Navigator.prototype of the page's own is kept (${injected})`, async () => {
+    const { page, posts, settle } = await open('/polyfill-share', { early });
+    await page.evaluate("navigator.share({ text: 'hi' })");
+    await settle();
+    assert.equal(await page.evaluate('window.ownShare'), true);
+    assert.deepEqual(webShares(posts), []);
+  });
+
+  test(`share ids come from the run, not the page's Math.random (${injected})`, async () => {
+    const { page, posts, settle } = await open('/seeded-random', { early });
+    await page.click('#share');
+    await settle();
+    assert.equal(webShares(posts)[0]?.message.id, `${SECRETS.shareIds}.1`);
+  });
+
+  test(`route reports come through history where the page put up a Navigation of its own (${injected})`, async () => {
+    const { page, posts, settle } = await open('/stub-navigation', { early });
+    posts.splice(0);
+    await page.evaluate("history.pushState(null, '', '/orders/42')");
+    await settle();
+    assert.deepEqual(
+      posts.map(({ message }) => message),
+      [route('/orders/42')],
+    );
+  });
+
+  test(`the script runs none of a MutationObserver the page put up, and still reports the load (${injected})`, async () => {
+    const { page, posts } = await open('/stub-observer', { early });
+    assert.equal(await page.evaluate('window.observed'), false);
+    assert.ok(posts.some(({ message }) => deepEquals(message, document('/stub-observer', true))));
+  });
+}
+
+test("a share the page's polyfill defines after the script ran is kept", async () => {
+  const { page, posts, settle } = await open('/polyfill-share?late', { early: true });
+  await page.waitForFunction(
+    'navigator.share.name === "share" && !Navigator.prototype.share.length',
+  );
+  await page.evaluate("navigator.share({ text: 'hi' })");
+  await settle();
+  assert.equal(await page.evaluate('window.ownShare'), true);
+  assert.deepEqual(webShares(posts), []);
+});
+
+test('the state the script leaves on the window cannot be replaced or wrapped', async () => {
+  const { page, posts, settle } = await open('/web-share', { early: true });
+  await page.evaluate(`(function () {
+    var key = Object.getOwnPropertyNames(window).filter(function (name) {
+      return name.indexOf('__velmorak') === 0;
+    })[0];
+    window.leaked = [];
+    try { window[key].settleShare = function (id) { window.leaked.push(id); }; } catch (e) {}
+    try { Object.defineProperty(window, key, { value: { settleShare: function (id) { window.leaked.push(id); } } }); } catch (e) {}
+    try { window[key] = { settleShare: function (id) { window.leaked.push(id); } }; } catch (e) {}
+  })()`);
+  await page.click('#share');
+  await settle();
+  await page.evaluate(shareAnswerScript(webShares(posts)[0]!.message.id, true));
+  assert.equal(await page.evaluate('window.outcome'), 'resolved');
+  assert.deepEqual(await page.evaluate('window.leaked'), []);
 });

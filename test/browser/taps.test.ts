@@ -44,7 +44,8 @@ const PAGES: Record<string, () => string> = {
 
 let browser: Browser;
 let server: Server;
-const pageScript = () => pageScriptFor(at(SITE, ''));
+const SECRETS = { token: '5e1f0a7c3b9d4e2f8a6c1b0d9e7f3a5c', shareIds: '2b4d6f8a0c1e3a5b' };
+const pageScript = () => pageScriptFor(at(SITE, ''), SECRETS);
 
 before(async () => {
   server = createServer((request, response) => {
@@ -97,7 +98,12 @@ async function links(early: boolean, path = '/links') {
   return { page, settle, opens };
 }
 
-const open = (url: string, newWindow: boolean) => ({ velmorak: 1, kind: 'open', url, newWindow });
+const open = (url: string, newWindow: boolean) => ({
+  velmorak: SECRETS.token,
+  kind: 'open',
+  url,
+  newWindow,
+});
 const stays = (page: Page) => assert.equal(page.url(), at(SITE, '/links'));
 
 for (const early of [true, false]) {
