@@ -5,12 +5,12 @@
 // counts only what is still held).
 import { randomBytes } from 'node:crypto';
 
+import { FILE_PIECE_BYTES } from '../src/page/messages';
 import { createFileAssembly } from '../src/webview/fileAssembly';
 import { parsePageMessage, type PageFileMessage } from '../src/webview/pageBridge';
 
 const SIZE = 20 * 1000 * 1000;
-// 3 × 2^18 bytes: 1 MiB of base64 text a message.
-const PIECE = 786_432;
+const PIECE = FILE_PIECE_BYTES;
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) throw new Error('run with node --expose-gc');

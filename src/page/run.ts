@@ -1,8 +1,10 @@
 import { documentReports } from './documentReports';
+import { downloads } from './downloads';
 import { fullscreen } from './fullscreen';
 import { captureIntrinsics, type PageWindow } from './intrinsics';
 import type { Part } from './part';
 import { poster } from './post';
+import { printing } from './printing';
 import { shareChannel } from './shareChannel';
 import { webShare } from './webShare';
 
@@ -40,10 +42,12 @@ export function runPage(window: PageWindow, values: RunValues): void {
 function setUp(window: PageWindow, values: RunValues): PageState {
   const intrinsics = captureIntrinsics(window);
   const context = { intrinsics, post: poster(intrinsics) };
-  const share = webShare(context, { protocol: values.siteProtocol, host: values.siteHost });
+  const site = { protocol: values.siteProtocol, host: values.siteHost };
+  const share = webShare(context, site);
   const screen = fullscreen(context);
   // In this order: the share channel first; the document's report before full screen's.
   const parts: Part[] = [shareChannel(context), share, documentReports(context), screen];
+  parts.push(downloads(context, site), printing(context, site));
 
   const each = (hook: (part: Part) => void) => {
     for (let i = 0; i < parts.length; i += 1) {

@@ -1,10 +1,7 @@
+import { fileSender } from './fileSender';
+import { MAX_FILE_BYTES } from './messages';
 import type { Context, Part } from './part';
-
-/** The site the app shares for, as the run gave it: `location.protocol` and the host. */
-export interface Site {
-  protocol: string;
-  host: string;
-}
+import { isOnSite, type Site } from './site';
 
 interface ShareData {
   files: unknown;
@@ -25,10 +22,12 @@ interface Pending {
  * that other sites a link led to get no share whose promise would never settle.
  */
 export function webShare(
-  { intrinsics, post }: Context,
+  context: Context,
   site: Site,
 ): Part & { settle(id: string, opened: boolean): void } {
-  const { location, navigator, document, stringify, toText, slice, defineProperty } = intrinsics;
+  const { intrinsics, post } = context;
+  const sender = fileSender(context);
+  const { navigator, document, stringify, toText, slice, defineProperty } = intrinsics;
   const { Promise, DOMException, TypeError, URL } = intrinsics;
   // Ids are unique across documents, so that an answer meant for a page that has gone finds
   // nothing in the next one.
@@ -36,13 +35,6 @@ export function webShare(
   let shareCount = 0;
   let pendingShare: Pending | null = null;
 
-  const onSite = () => {
-    const host = location.hostname;
-    return (
-      location.protocol === site.protocol &&
-      (host === site.host || slice(host, -site.host.length - 1) === '.' + site.host)
-    );
-  };
   // WebIDL's USVString, which refuses symbols; undefined is a member left out.
   const member = (value: unknown) => {
     if (value === undefined) return undefined;
@@ -63,9 +55,18 @@ export function webShare(
       url: member(given.url),
     };
   };
-  // The request to post, or null for data that cannot be shared: no files, an http(s) url.
+  // One File, which goes alone: Android's sheet, as the app opens it, takes one file a share.
+  const oneFile = (files: unknown) => {
+    const list = files as ArrayLike<unknown> | null;
+    const file = list != null && list.length === 1 ? list[0] : null;
+    return file instanceof intrinsics.File ? file : null;
+  };
+  // The request to post, or null for data that cannot be shared: an http(s) url, or one file.
   const shareRequest = (data: Partial<ShareData>) => {
-    if (data.files !== undefined) return null;
+    if (data.files !== undefined) {
+      const file = oneFile(data.files);
+      return file && { title: '', text: '', url: '', file };
+    }
     if (data.text === undefined && data.title === undefined && data.url === undefined) {
       return null;
     }
@@ -81,7 +82,7 @@ export function webShare(
       if (scheme !== 'http:' && scheme !== 'https:') return null;
       url = intrinsics.href(parsed);
     }
-    return { title: data.title || '', text: data.text || '', url };
+    return { title: data.title || '', text: data.text || '', url, file: null };
   };
   const hasActivation = () => {
     try {
@@ -105,24 +106,31 @@ export function webShare(
       if (!request) throw new TypeError('Nothing in the data can be shared.');
       shareCount += 1;
       const id = shareIds + shareCount;
-      const posted = post(
-        'webShare',
-        '"id":' +
-          stringify(id) +
-          ',"title":' +
-          stringify(request.title) +
-          ',"text":' +
-          stringify(request.text) +
-          ',"url":' +
-          stringify(request.url),
-      );
+      const { file } = request;
+      const posted = file
+        ? sender.send(id, file, intrinsics.fileName(file), '', '', id)
+        : post(
+            'webShare',
+            '"id":' +
+              stringify(id) +
+              ',"title":' +
+              stringify(request.title) +
+              ',"text":' +
+              stringify(request.text) +
+              ',"url":' +
+              stringify(request.url),
+          );
       if (!posted) throw new DOMException('The share sheet did not open.', 'AbortError');
       pendingShare = { id, resolve, reject };
     });
   }
+  // A file above the limit can be shared no more than the app takes it.
   function canShare(...args: unknown[]) {
     try {
-      return shareRequest(readShareData(args[0])) !== null;
+      const request = shareRequest(readShareData(args[0]));
+      return (
+        request !== null && !(request.file && intrinsics.blobSize(request.file) > MAX_FILE_BYTES)
+      );
     } catch {
       return false;
     }
@@ -138,7 +146,7 @@ export function webShare(
   return {
     // A navigator.share of the page's own is kept.
     run() {
-      if (!onSite() || typeof navigator.share === 'function') return;
+      if (!isOnSite(intrinsics, site) || typeof navigator.share === 'function') return;
       offer('share', share);
       if (typeof navigator.canShare !== 'function') offer('canShare', canShare);
     },

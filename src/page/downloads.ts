@@ -1,0 +1,89 @@
+import { fileSender } from './fileSender';
+import type { Context, Part } from './part';
+import { isOnSite, type Site } from './site';
+
+/**
+ * Downloads the page makes (an `<a download>` of a blob:, a data: or the page's own address)
+ * and navigations to blob: and data: addresses: the page reads the file, where the blob and the
+ * session are, and hands it to the app. Android's Download Manager takes only http(s) and asks
+ * again without the session.
+ */
+export function downloads(context: Context, site: Site): Part {
+  const { intrinsics } = context;
+  const { window, location, navigation, listen } = intrinsics;
+  const sender = fileSender(context);
+  let installed = false;
+
+  // blob: and data: addresses, and for a download also the page's own origin.
+  const isPagesFile = (url: string, download: boolean) => {
+    try {
+      const parsed = new intrinsics.URL(url);
+      const scheme = intrinsics.protocol(parsed);
+      return (
+        scheme === 'blob:' ||
+        scheme === 'data:' ||
+        (download && intrinsics.origin(parsed) === location.origin)
+      );
+    } catch {
+      return false;
+    }
+  };
+  // Where the web view has the Navigation API, its navigate event comes once the page's own
+  // handlers have let a click go ahead, for anchors in the document or not, clicked or
+  // dispatched, and for navigations of any kind.
+  const onNavigate = (event: Event) => {
+    const url = intrinsics.destinationUrl(intrinsics.destination(event));
+    const name = intrinsics.downloadRequest(event);
+    if (intrinsics.cancelable(event) && isPagesFile(url, name != null)) {
+      intrinsics.preventDefault(event);
+      sender.fetch(url, name || '');
+    }
+  };
+  // Without it: clicks on download links, in the document through the window, and detached
+  // ones through their click(), whose event reaches the anchor alone. An event is taken once.
+  let lastClick: Event | null = null;
+  const onClick = (event: Event) => {
+    if (event === lastClick) return;
+    lastClick = event;
+    if (intrinsics.defaultPrevented(event)) return;
+    const anchor = intrinsics.closest(intrinsics.eventTarget(event) as Element, 'a[download]');
+    if (!anchor) return;
+    const url = intrinsics.anchorHref(anchor as HTMLAnchorElement);
+    if (!isPagesFile(url, true)) return;
+    intrinsics.preventDefault(event);
+    sender.fetch(url, intrinsics.getAttribute(anchor, 'download') || '');
+  };
+  const { click } = intrinsics.anchorPrototype;
+  function anchorClick(this: HTMLAnchorElement) {
+    try {
+      listen(this, 'click', onClick);
+    } catch {}
+    try {
+      return intrinsics.apply(click, this, []);
+    } finally {
+      intrinsics.unlisten(this, 'click', onClick);
+    }
+  }
+
+  const attach = () => {
+    if (!installed) return;
+    if (navigation) listen(navigation, 'navigate', onNavigate);
+    else listen(window, 'click', onClick, true);
+  };
+  return {
+    run() {
+      if (installed || !isOnSite(intrinsics, site)) return;
+      installed = true;
+      if (!navigation) {
+        intrinsics.defineProperty(intrinsics.anchorPrototype, 'click', {
+          value: anchorClick,
+          writable: true,
+          configurable: true,
+          enumerable: true,
+        });
+      }
+      attach();
+    },
+    afterDocumentOpen: attach,
+  };
+}
