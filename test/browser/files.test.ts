@@ -75,7 +75,6 @@ let browser: Browser;
 const servers: Server[] = [];
 let pageOrigin: string;
 let frameOrigin: string;
-let pageScript: string;
 
 async function serve(): Promise<string> {
   const server = createServer((request, response) => {
@@ -102,7 +101,6 @@ async function serve(): Promise<string> {
 before(async () => {
   pageOrigin = await serve();
   frameOrigin = await serve();
-  pageScript = pageScriptFor(pageOrigin);
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
