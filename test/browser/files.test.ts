@@ -377,7 +377,8 @@ for (const early of [true, false]) {
     assert.equal(await page.evaluate('window.outcome'), 'TypeError');
     await page.click('#one');
     const [file] = await files(posts);
-    const share = file?.fields.share as string;
+    assert.ok(file, 'the file was posted');
+    const share = file.fields.share as string;
     assert.ok(share, 'the file names its share');
     assert.deepEqual(
       file.fields,
