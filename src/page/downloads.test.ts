@@ -177,6 +177,22 @@ describe('download links', () => {
     expect(page.run('[requests.length, prevented]')).toEqual([0, own !== '']);
   });
 
+  it('throw nothing into the page for a click on the document, or a navigate event without its fields', () => {
+    const page = sitePage(undefined, (window) =>
+      window.eval(
+        'window.errors = []; addEventListener("error", function (e) { errors.push(e.message); })',
+      ),
+    );
+    page.run("document.dispatchEvent(new MouseEvent('click', { bubbles: true }))");
+    const withNavigation = sitePage(undefined, (window) =>
+      window.eval(
+        'window.navigation = new EventTarget(); window.errors = []; addEventListener("error", function (e) { errors.push(e.message); })',
+      ),
+    );
+    withNavigation.run("navigation.dispatchEvent(new Event('navigate', { cancelable: true }))");
+    expect([page.run('errors'), withNavigation.run('errors')]).toEqual([[], []]);
+  });
+
   it.each([
     ['another site', 'https://elsewhere.example/'],
     ['the site over http', 'http://velmorak.com/'],

@@ -28,30 +28,36 @@ export function downloads(context: Context, site: Site): Part {
       return false;
     }
   };
+  // `name` is the download attribute, null for a navigation.
+  const take = (event: Event, url: string, name: string | null) => {
+    if (!isPagesFile(url, name != null)) return;
+    intrinsics.preventDefault(event);
+    sender.fetch(url, name || '');
+  };
   // Where the web view has the Navigation API, its navigate event comes once the page's own
   // handlers have let a click go ahead, for anchors in the document or not, clicked or
   // dispatched, and for navigations of any kind.
   const onNavigate = (event: Event) => {
-    const url = intrinsics.destinationUrl(intrinsics.destination(event));
-    const name = intrinsics.downloadRequest(event);
-    if (intrinsics.cancelable(event) && isPagesFile(url, name != null)) {
-      intrinsics.preventDefault(event);
-      sender.fetch(url, name || '');
-    }
+    try {
+      if (!intrinsics.cancelable(event)) return;
+      const url = intrinsics.destinationUrl(intrinsics.destination(event));
+      take(event, url, intrinsics.downloadRequest(event));
+    } catch {}
   };
   // Without it: clicks on download links, in the document through the window, and detached
   // ones through their click(), whose event reaches the anchor alone. An event is taken once.
   let lastClick: Event | null = null;
   const onClick = (event: Event) => {
-    if (event === lastClick) return;
-    lastClick = event;
-    if (intrinsics.defaultPrevented(event)) return;
-    const anchor = intrinsics.closest(intrinsics.eventTarget(event) as Element, 'a[download]');
-    if (!anchor) return;
-    const url = intrinsics.anchorHref(anchor as HTMLAnchorElement);
-    if (!isPagesFile(url, true)) return;
-    intrinsics.preventDefault(event);
-    sender.fetch(url, intrinsics.getAttribute(anchor, 'download') || '');
+    try {
+      if (event === lastClick) return;
+      lastClick = event;
+      if (intrinsics.defaultPrevented(event)) return;
+      // The target may be the document or the window, which closest() refuses.
+      const anchor = intrinsics.closest(intrinsics.eventTarget(event) as Element, 'a[download]');
+      if (!anchor) return;
+      const url = intrinsics.anchorHref(anchor as HTMLAnchorElement);
+      take(event, url, intrinsics.getAttribute(anchor, 'download') || '');
+    } catch {}
   };
   const { click } = intrinsics.anchorPrototype;
   function anchorClick(this: HTMLAnchorElement) {
