@@ -39,9 +39,10 @@ export interface OpenRequest {
 // `fileEnd` has come and its pieces add up to its size, so an interrupted one leaves nothing.
 // - `fileStart`, once the page holds the whole file: `name` (the `download` attribute, or a shared
 //   File's name), `disposition` (the `Content-Disposition` of a same-origin response), `url`
-//   (where it came from), `type`, `size` in bytes, and `share`: '' for a download, else the id of
-//   the `navigator.share` it is the file of (one file a share: Android's sheet takes one), which
-//   is answered as a `webShare` is, with `shareAnswerScript`. Fields the page lacks are ''.
+//   (where it came from; '' for a data: address), `type`, `size` in bytes, and `share`: '' for a
+//   download, else the id of the `navigator.share` it is the file of (one file a share: Android's
+//   sheet takes one), which is answered as a `webShare` is, with `shareAnswerScript`. Fields the
+//   page lacks are ''. A file above MAX_FILE_BYTES gets its `fileStart` alone.
 // - `filePart`: `index` 0, 1, 2… in order, and `data`: the base64 of the next bytes, each piece
 //   encoded (and padded) on its own; FILE_PIECE_BYTES a piece.
 // - `fileEnd`: all pieces are sent.
