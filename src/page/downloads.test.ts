@@ -205,6 +205,31 @@ describe('download links', () => {
     expect(await files(page)).toEqual([]);
   });
 
+  it('are taken before a handler of the page can stop the click on its way', async () => {
+    const page = sitePage(undefined, (window) => window.eval("file('data:,x', 'x')"));
+    page.run(`document.body.innerHTML = '<div><a download href="data:,x">x</a></div>';
+      document.body.firstChild.addEventListener('click', function (e) { e.stopPropagation(); });
+      document.querySelector('a').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))`);
+    expect(await files(page)).toHaveLength(1);
+  });
+
+  it('keep click() as browsers have it: the page may replace it', () => {
+    const page = sitePage();
+    expect(
+      page.run("Object.getOwnPropertyDescriptor(HTMLAnchorElement.prototype, 'click')"),
+    ).toMatchObject({ writable: true, configurable: true, enumerable: true });
+  });
+
+  it('are not taken on another site after document.open()', async () => {
+    const page = sitePage('https://elsewhere.example/', (window) => {
+      withNavigation(window);
+      window.eval("file('data:,x', 'x')");
+    });
+    page.run("document.open(); document.write('<p>new</p>'); document.close();");
+    await tick();
+    expect(page.run("navigate('data:,x', 'x.txt')")).toBe(false);
+  });
+
   it('are taken once a run, and again after document.open()', async () => {
     const page = sitePage(undefined, (window) => window.eval("file('data:,x', 'x')"));
     page.runAgain();
@@ -350,6 +375,27 @@ describe('reading a file', () => {
     });
     page.run(download('data:,big'));
     expect(await files(page)).toEqual([expect.objectContaining({ pieces: 0, end: undefined })]);
+  });
+
+  it('takes any answer of 2xx as the file', async () => {
+    const page = sitePage(undefined, (window) =>
+      window.eval("file('https://velmorak.com/x', 'x', '', 299)"),
+    );
+    page.run(download('https://velmorak.com/x'));
+    expect((await files(page)).map(({ end }) => end)).toEqual([true]);
+  });
+
+  it('gives a download an id apart from a shared file’s', async () => {
+    const page = sitePage(undefined, (window) => {
+      window.Math.random = () => 0.25;
+      window.eval(
+        "file('data:,x', 'x'); Object.defineProperty(navigator, 'userActivation', { value: { isActive: true } })",
+      );
+    });
+    page.run(`${download('data:,x')}; navigator.share({ files: [new File(['y'], 'y.txt')] })`);
+    for (let i = 0; i < 10; i += 1) await tick();
+    const starts = page.messages().filter(({ kind }) => kind === 'fileStart');
+    expect(starts.map(({ id }) => id)).toEqual(['25.1', 'd25.1']);
   });
 
   it('gives each file an id of its own', async () => {

@@ -45,18 +45,15 @@ export function downloads(context: Context, site: Site): Part {
     } catch {}
   };
   // Without it: clicks on download links, in the document through the window, and detached
-  // ones through their click(), whose event reaches the anchor alone. An event is taken once.
-  let lastClick: Event | null = null;
+  // ones through their click(), whose event reaches the anchor alone. An event the window took
+  // comes to the anchor prevented.
   const onClick = (event: Event) => {
     try {
-      if (event === lastClick) return;
-      lastClick = event;
       if (intrinsics.defaultPrevented(event)) return;
-      // The target may be the document or the window, which closest() refuses.
+      // A target that closest() refuses (the document), or no download link, throws.
       const anchor = intrinsics.closest(intrinsics.eventTarget(event) as Element, 'a[download]');
-      if (!anchor) return;
       const url = intrinsics.anchorHref(anchor as HTMLAnchorElement);
-      take(event, url, intrinsics.getAttribute(anchor, 'download') || '');
+      take(event, url, intrinsics.getAttribute(anchor!, 'download') || '');
     } catch {}
   };
   const { click } = intrinsics.anchorPrototype;

@@ -31,6 +31,15 @@ describe('window.print()', () => {
     ]);
   });
 
+  it('is offered as browsers have it: the page may replace it', () => {
+    const page = pageWithModules();
+    expect(page.run("Object.getOwnPropertyDescriptor(window, 'print')")).toMatchObject({
+      writable: true,
+      configurable: true,
+      enumerable: true,
+    });
+  });
+
   it('throws nothing into the page when it cannot post', () => {
     const page = pageWithModules(undefined, (window) => {
       window.ReactNativeWebView = {

@@ -94,6 +94,7 @@ describe('navigator.share', () => {
 
   it.each([
     ['files', "{ text: 'hi', files: [] }"],
+    ['files that are null', '{ files: null }'],
     ['no data', ''],
     ['no member', '{ other: 1 }'],
     ['a url that is not http(s)', "{ url: 'javascript:alert(1)' }"],

@@ -65,7 +65,7 @@ export function webShare(
   const shareRequest = (data: Partial<ShareData>) => {
     if (data.files !== undefined) {
       const file = oneFile(data.files);
-      return file && { title: '', text: '', url: '', file };
+      return file && { file };
     }
     if (data.text === undefined && data.title === undefined && data.url === undefined) {
       return null;
@@ -106,9 +106,8 @@ export function webShare(
       if (!request) throw new TypeError('Nothing in the data can be shared.');
       shareCount += 1;
       const id = shareIds + shareCount;
-      const { file } = request;
-      const posted = file
-        ? sender.send(id, file, intrinsics.fileName(file), '', '', id)
+      const posted = request.file
+        ? sender.send(id, request.file, intrinsics.fileName(request.file), '', '', id)
         : post(
             'webShare',
             '"id":' +
