@@ -9,6 +9,7 @@ const PAGE_GLOBALS = [
   ...['Error', 'TypeError', 'DOMException', 'URL', 'MutationObserver', 'EventTarget'],
   ...['Document', 'Node', 'Element', 'Navigator', 'UserActivation', 'addEventListener'],
   ...['postMessage', 'setTimeout', 'queueMicrotask', 'open', 'Event'],
+  ...['HTMLAnchorElement', 'XMLHttpRequest', 'FileReader', 'Blob', 'File', 'fetch', 'print'],
 ].map((name) => ({ name, message: 'Take it from the intrinsics the script captured.' }));
 
 module.exports = defineConfig([

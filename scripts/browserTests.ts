@@ -5,7 +5,11 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-const TESTS = ['test/browser/pageScript.test.ts', 'test/browser/taps.test.ts'];
+const TESTS = [
+  'test/browser/pageScript.test.ts',
+  'test/browser/taps.test.ts',
+  'test/browser/files.test.ts',
+];
 
 function findChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

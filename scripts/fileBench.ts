@@ -1,16 +1,21 @@
 // The app's side of a page's 20 MB download, in Node: each piece as the bridge delivers it (a
 // JSON message of 1 MiB of base64), read and decoded by the app's own code, which is what runs
 // on the phone (Hermes has no Buffer). Prints the time and the peak of what the JS heap holds
-// beyond where it started. Run with `npm run bench:files` (Node's --expose-gc, so that the peak
+// beyond where it started; then the page's side in Chromium. Run with `npm run bench:files` (Node's --expose-gc, so that the peak
 // counts only what is still held).
 import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
+import { chromium } from 'playwright-core';
+
+import { FILE_PIECE_BYTES } from '../src/page/messages';
 import { createFileAssembly } from '../src/webview/fileAssembly';
-import { parsePageMessage, type PageFileMessage } from '../src/webview/pageBridge';
+import { pageScriptFor, parsePageMessage, type PageFileMessage } from '../src/webview/pageBridge';
 
 const SIZE = 20 * 1000 * 1000;
-// 3 × 2^18 bytes: 1 MiB of base64 text a message.
-const PIECE = 786_432;
+const PIECE = FILE_PIECE_BYTES;
 
 const gc = (globalThis as { gc?: () => void }).gc;
 if (!gc) throw new Error('run with node --expose-gc');
@@ -52,3 +57,55 @@ const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 console.log(`file:       ${mb(SIZE)} in ${Math.ceil(SIZE / PIECE)} pieces`);
 console.log(`assembly:   ${elapsed.toFixed(0)} ms (reading the messages and decoding)`);
 console.log(`peak held:  ${mb(peak)} beyond the start (the file's bytes and one message)`);
+
+// The page's side in Chromium, the web view's engine: from the click on a detached anchor of a
+// 20 MB blob to the last piece posted, with a bridge that only counts the posts (the web view's
+// own cost of carrying them is not in it).
+async function pageSide() {
+  const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(chromiumPath)) {
+    console.log('page:       no Chromium (set CHROMIUM_PATH), not measured');
+    return;
+  }
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html' });
+    response.end('<!doctype html><p>bench</p>');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    await page.addInitScript(`window.ReactNativeWebView = { postMessage: function (data) {
+      window.posts = (window.posts || 0) + 1;
+      if (data.indexOf('"fileEnd"') > 0) window.done(performance.now());
+    } };`);
+    await page.goto(origin);
+    await page.evaluate(pageScriptFor(origin, { token: TOKEN, shareIds: TOKEN.slice(0, 16) }));
+    const times: number[] = [];
+    for (let run = 0; run < 5; run += 1) {
+      times.push(
+        await page.evaluate(`new Promise(function (resolve) {
+          var bytes = new Uint8Array(${SIZE});
+          for (var i = 0; i < bytes.length; i += 4096) bytes[i] = i & 255;
+          var a = document.createElement('a');
+          a.href = URL.createObjectURL(new Blob([bytes]));
+          a.download = 'export.bin';
+          var began = performance.now();
+          window.done = function (at) { resolve(at - began); };
+          a.click();
+          URL.revokeObjectURL(a.href);
+        })`),
+      );
+    }
+    times.sort((a, b) => a - b);
+    console.log(
+      `page:       ${times[2]!.toFixed(0)} ms median of 5 (${times[0]!.toFixed(0)}–${times[4]!.toFixed(0)}) from the click to the last piece posted, in Chromium ${browser.version()}`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+void pageSide();

@@ -128,3 +128,18 @@ export function tapOn(element: Element, init: MouseEventInit = {}): boolean {
   });
   return dispatchTrusted(element, event);
 }
+
+/** Chromium's Navigation API, as the web view has it: its getter throws for anything but a real Navigation. */
+export function webViewNavigation(window: Page['window'], page: Page) {
+  window.eval(`window.Navigation = class Navigation extends EventTarget {
+    #real = true;
+    get currentEntry() { return this.#real && null; }
+  };
+  window.navigation = new Navigation();`);
+  const { Navigation } = window as unknown as { Navigation: { prototype: object } };
+  page.native(Navigation, 'Navigation');
+  page.native(
+    Object.getOwnPropertyDescriptor(Navigation.prototype, 'currentEntry')!.get,
+    'get currentEntry',
+  );
+}

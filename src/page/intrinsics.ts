@@ -12,6 +12,8 @@ export type PageWindow = Window &
     navigation?: EventTarget;
     Navigation?: { prototype: object };
     FlutterShare?: unknown;
+    NavigateEvent?: { prototype: object };
+    NavigationDestination?: { prototype: object };
   };
 
 type Uncurried<This, Args extends unknown[], Result> = (target: This, ...args: Args) => Result;
@@ -34,7 +36,7 @@ export interface Intrinsics {
   apply: (f: Function, thisArg: unknown, args: ArrayLike<unknown>) => unknown;
   listen: Uncurried<
     EventTarget,
-    [type: string, listener: (event: Event) => void, capture?: boolean],
+    [type: string, listener: (event: any) => void, capture?: boolean],
     void
   >;
   slice: Uncurried<string, [start: number, end?: number], string>;
@@ -73,6 +75,38 @@ export interface Intrinsics {
   DOMException: typeof DOMException;
   TypeError: TypeErrorConstructor;
   URL: typeof URL;
+  // Files the page makes, and printing. Download ids need only differ between documents.
+  random: () => number;
+  unlisten: Uncurried<EventTarget, [type: string, listener: (event: any) => void], void>;
+  indexOf: Uncurried<string, [search: string], number>;
+  origin: Uncurried<URL, [], string>;
+  eventTarget: Uncurried<Event, [], EventTarget | null>;
+  cancelable: Uncurried<Event, [], boolean>;
+  closest: Uncurried<Element, [selectors: string], Element | null>;
+  anchorHref: Uncurried<HTMLAnchorElement, [], string>;
+  anchorPrototype: HTMLAnchorElement;
+  destination: Uncurried<Event, [], { url: string }>;
+  destinationUrl: Uncurried<{ url: string }, [], string>;
+  downloadRequest: Uncurried<Event, [], string | null>;
+  XMLHttpRequest: typeof XMLHttpRequest;
+  openRequest: Uncurried<XMLHttpRequest, [method: string, url: string], void>;
+  sendRequest: Uncurried<XMLHttpRequest, [], void>;
+  setResponseType: Uncurried<XMLHttpRequest, [type: XMLHttpRequestResponseType], void>;
+  response: Uncurried<XMLHttpRequest, [], Blob>;
+  status: Uncurried<XMLHttpRequest, [], number>;
+  responseHeader: Uncurried<XMLHttpRequest, [name: string], string | null>;
+  FileReader: typeof FileReader;
+  readAsDataURL: Uncurried<FileReader, [blob: Blob], void>;
+  readerResult: Uncurried<FileReader, [], unknown>;
+  File: typeof File;
+  blobSize: Uncurried<Blob, [], number>;
+  blobType: Uncurried<Blob, [], string>;
+  blobSlice: Uncurried<Blob, [start: number, end: number], Blob>;
+  fileName: Uncurried<File, [], string>;
+  documentElement: Uncurried<Document, [], Element | null>;
+  doctype: Uncurried<Document, [], DocumentType | null>;
+  doctypeName: Uncurried<DocumentType, [], string>;
+  outerHTML: Uncurried<Element, [], string>;
 }
 
 export function captureIntrinsics(window: PageWindow): Intrinsics {
@@ -101,6 +135,12 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
     return descriptor && descriptor.get
       ? uncurry(descriptor.get)
       : (target: any) => target[name] as any;
+  };
+  const setter = (proto: object, name: string) => {
+    const descriptor = ownDescriptor(proto, name);
+    return descriptor && descriptor.set
+      ? uncurry(descriptor.set)
+      : (target: any, value: unknown) => (target[name] = value);
   };
   // What the engine wrote itself: a page's stand-in, bound function or proxy reads otherwise,
   // and anything but a function throws.
@@ -179,6 +219,42 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
       apply(observe, new Observer(callback), [target, { __proto__: null, childList: true }]);
     };
   });
+  take('random', () => window.Math.random);
+  take('unlisten', () => uncurry(window.EventTarget.prototype.removeEventListener));
+  take('indexOf', () => uncurry(window.String.prototype.indexOf));
+  take('origin', () => getter(window.URL.prototype, 'origin'));
+  take('eventTarget', () => getter(window.Event.prototype, 'target'));
+  take('cancelable', () => getter(window.Event.prototype, 'cancelable'));
+  take('closest', () => uncurry(window.Element.prototype.closest));
+  take('anchorHref', () => getter(window.HTMLAnchorElement.prototype, 'href'));
+  take('anchorPrototype', () => window.HTMLAnchorElement.prototype);
+  // The Navigation API's events, where the web view has them.
+  const navigateEvent = () => (window.NavigateEvent ? window.NavigateEvent.prototype : {});
+  take('destination', () => getter(navigateEvent(), 'destination'));
+  take('destinationUrl', () =>
+    getter(window.NavigationDestination ? window.NavigationDestination.prototype : {}, 'url'),
+  );
+  take('downloadRequest', () => getter(navigateEvent(), 'downloadRequest'));
+  take('XMLHttpRequest', () => window.XMLHttpRequest);
+  const request = () => window.XMLHttpRequest.prototype;
+  take('openRequest', () => uncurry(request().open));
+  take('sendRequest', () => uncurry(request().send));
+  take('setResponseType', () => setter(request(), 'responseType'));
+  take('response', () => getter(request(), 'response'));
+  take('status', () => getter(request(), 'status'));
+  take('responseHeader', () => uncurry(request().getResponseHeader));
+  take('FileReader', () => window.FileReader);
+  take('readAsDataURL', () => uncurry(window.FileReader.prototype.readAsDataURL));
+  take('readerResult', () => getter(window.FileReader.prototype, 'result'));
+  take('File', () => window.File);
+  take('blobSize', () => getter(window.Blob.prototype, 'size'));
+  take('blobType', () => getter(window.Blob.prototype, 'type'));
+  take('blobSlice', () => uncurry(window.Blob.prototype.slice));
+  take('fileName', () => getter(window.File.prototype, 'name'));
+  take('documentElement', () => getter(documentProto(), 'documentElement'));
+  take('doctype', () => getter(documentProto(), 'doctype'));
+  take('doctypeName', () => getter(window.DocumentType.prototype, 'name'));
+  take('outerHTML', () => getter(window.Element.prototype, 'outerHTML'));
   take('Promise', () => window.Promise);
   take('DOMException', () => window.DOMException);
   take('TypeError', () => window.TypeError);

@@ -39,13 +39,26 @@ export interface OpenRequest {
 // `fileEnd` has come and its pieces add up to its size, so an interrupted one leaves nothing.
 // - `fileStart`, once the page holds the whole file: `name` (the `download` attribute, or a shared
 //   File's name), `disposition` (the `Content-Disposition` of a same-origin response), `url`
-//   (where it came from), `type`, `size` in bytes, and `share`: '' for a download, else the id of
-//   the `navigator.share` it is the file of (one file a share: Android's sheet takes one), which
-//   is answered as a `webShare` is, with `shareAnswerScript`. Fields the page lacks are ''.
+//   (where it came from; '' for a data: address), `type`, `size` in bytes, and `share`: '' for a
+//   download, else the id of the `navigator.share` it is the file of (one file a share: Android's
+//   sheet takes one), which is answered as a `webShare` is, with `shareAnswerScript`. Fields the
+//   page lacks are ''. A file above MAX_FILE_BYTES gets its `fileStart` alone.
 // - `filePart`: `index` 0, 1, 2… in order, and `data`: the base64 of the next bytes, each piece
-//   encoded (and padded) on its own; 786,432 bytes a piece (1 MiB of text) is what the bench reads.
+//   encoded (and padded) on its own; FILE_PIECE_BYTES a piece.
 // - `fileEnd`: all pieces are sent.
 // - `fileFailed`: the page could not read it, before or after its `fileStart`; `share` as there.
+/** 3 × 2^18 bytes: 1 MiB of base64 text a message. */
+export const FILE_PIECE_BYTES = 786432;
+
+/**
+ * The largest file a page can hand over. The JS thread holds each file whole while it comes in
+ * (its bytes, plus one piece in flight), and Android's side copies it once more to write it:
+ * 32 MiB keeps both within what a low-end phone spares an app, above the 20 MB exports that
+ * sites make (`npm run bench:files` measures the assembly). The page sends no pieces of a file
+ * above it.
+ */
+export const MAX_FILE_BYTES = 32 * 1024 * 1024;
+
 export interface FileStart {
   kind: 'fileStart';
   id: string;

@@ -1,4 +1,4 @@
-import { pageWithModules, RUN_VALUES, type Page } from '../../test/pageRuntime';
+import { pageWithModules, RUN_VALUES, webViewNavigation } from '../../test/pageRuntime';
 
 const document = (url: string, loaded: boolean) => ({
   velmorak: RUN_VALUES.token,
@@ -119,21 +119,6 @@ describe('route reports', () => {
     page.run(`window.dispatchEvent(new Event('${type}'))`);
     expect(page.messages()).toEqual([route('https://velmorak.com/')]);
   });
-
-  // Chromium's Navigation API: its getter throws for anything but a real Navigation.
-  const webViewNavigation = (window: Page['window'], page: Page) => {
-    window.eval(`window.Navigation = class Navigation extends EventTarget {
-      #real = true;
-      get currentEntry() { return this.#real && null; }
-    };
-    window.navigation = new Navigation();`);
-    const { Navigation } = window as unknown as { Navigation: { prototype: object } };
-    page.native(Navigation, 'Navigation');
-    page.native(
-      Object.getOwnPropertyDescriptor(Navigation.prototype, 'currentEntry')!.get,
-      'get currentEntry',
-    );
-  };
 
   it('come from the Navigation API where the web view has it, and only from it', () => {
     const page = pageWithModules(undefined, webViewNavigation);

@@ -1,8 +1,10 @@
 import { documentReports } from './documentReports';
+import { downloads } from './downloads';
 import { fullscreen } from './fullscreen';
 import { captureIntrinsics, type PageWindow } from './intrinsics';
 import type { Part } from './part';
 import { poster } from './post';
+import { printing } from './printing';
 import { shareChannel } from './shareChannel';
 import { taps } from './taps';
 import { webShare } from './webShare';
@@ -60,8 +62,10 @@ function setUp(window: PageWindow, values: RunValues): PageState {
   const reports = make(() => documentReports(context));
   const screen = make(() => fullscreen(context));
   const clicks = make(() => taps(context, site));
+  const files = make(() => downloads(context, site));
+  const print = make(() => printing(context, site));
   // In this order: the share channel first; the document's report before full screen's.
-  const parts = [channel, share, reports, screen, clicks];
+  const parts = [channel, share, reports, screen, clicks, files, print];
 
   const each = (hook: (part: Part) => void) => {
     for (let i = 0; i < parts.length; i += 1) {

@@ -1,5 +1,5 @@
 import type { Context, Part } from './part';
-import type { Site } from './webShare';
+import type { Site } from './site';
 
 const HTML = 'http://www.w3.org/1999/xhtml';
 const SVG = 'http://www.w3.org/2000/svg';

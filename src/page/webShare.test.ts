@@ -94,6 +94,7 @@ describe('navigator.share', () => {
 
   it.each([
     ['files', "{ text: 'hi', files: [] }"],
+    ['files that are null', '{ files: null }'],
     ['no data', ''],
     ['no member', '{ other: 1 }'],
     ['a url that is not http(s)', "{ url: 'javascript:alert(1)' }"],
@@ -285,5 +286,88 @@ describe('navigator.share', () => {
     page.run(script);
     page.runAgain();
     expect(page.run('navigator.share.name')).toBe('own');
+  });
+});
+
+describe('navigator.share with files', () => {
+  const FILE = "new File(['a,b'], 'ticket.csv', { type: 'text/csv' })";
+
+  it.each([
+    [`{ files: [${FILE}] }`, true],
+    [`{ files: [${FILE}], title: 'Ticket', text: 'Row 7' }`, true],
+    [`{ files: [${FILE}, ${FILE}] }`, false],
+    ["{ files: [new Blob(['a'])] }", false],
+    ['{ files: {} }', false],
+    ['{ files: null }', false],
+    [`{ files: [new File([new Uint8Array(${32 * 1024 * 1024})], 'limit.bin')] }`, true],
+    [`{ files: [new File([new Uint8Array(${32 * 1024 * 1024 + 1})], 'huge.bin')] }`, false],
+  ])('canShare(%s) is %p', (data, can) => {
+    const page = pageWithModules();
+    expect(page.run(`navigator.canShare(${data})`)).toBe(can);
+  });
+
+  it('posts the one file as that share’s, alone, and settles as the app answers', async () => {
+    const page = pageWithModules(undefined, TAPPED);
+    await page.loaded();
+    page.messages();
+    expect(await share(page, `{ files: [${FILE}], text: 'not sent' }`)).toBe('pending');
+    for (let i = 0; i < 5; i += 1) await tick();
+    const messages = page.messages();
+    const id = messages[0]!.share as string;
+    expect(messages).toEqual([
+      {
+        velmorak: RUN_VALUES.token,
+        kind: 'fileStart',
+        id,
+        name: 'ticket.csv',
+        disposition: '',
+        url: '',
+        type: 'text/csv',
+        size: 3,
+        share: id,
+      },
+      { velmorak: RUN_VALUES.token, kind: 'filePart', id, index: 0, data: 'YSxi' },
+      { velmorak: RUN_VALUES.token, kind: 'fileEnd', id },
+    ]);
+    expect(await share(page, `{ files: [${FILE}] }`)).toBe(
+      'InvalidStateError: An earlier share has not yet completed.',
+    );
+    page.state().settleShare(id, true);
+    await tick();
+    page.gesture();
+    expect(await share(page, `{ files: [${FILE}] }`)).toBe('pending');
+  });
+
+  it('sends a file above the limit for the app to refuse, and rejects two files as data that cannot be shared', async () => {
+    const page = pageWithModules(undefined, TAPPED);
+    await page.loaded();
+    page.messages();
+    expect(await share(page, `{ files: [${FILE}, ${FILE}] }`)).toBe(
+      'TypeError: Nothing in the data can be shared.',
+    );
+    expect(
+      await share(
+        page,
+        `{ files: [new File([new Uint8Array(${32 * 1024 * 1024 + 1})], 'huge.bin')] }`,
+      ),
+    ).toBe('pending');
+    for (let i = 0; i < 5; i += 1) await tick();
+    expect(page.messages().map(({ kind, size }) => [kind, size])).toEqual([
+      ['fileStart', 32 * 1024 * 1024 + 1],
+    ]);
+  });
+
+  it('rejects with AbortError when the bridge does not take the file', async () => {
+    const page = pageWithModules(undefined, (window) => {
+      TAPPED(window);
+      window.ReactNativeWebView = {
+        postMessage() {
+          throw new Error('gone');
+        },
+      };
+    });
+    expect(await share(page, `{ files: [${FILE}] }`)).toBe(
+      'AbortError: The share sheet did not open.',
+    );
   });
 });

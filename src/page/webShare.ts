@@ -1,10 +1,7 @@
+import { fileSender } from './fileSender';
+import { MAX_FILE_BYTES } from './messages';
 import type { Context, Part } from './part';
-
-/** The site the app shares for, as the run gave it: `location.protocol` and the host. */
-export interface Site {
-  protocol: string;
-  host: string;
-}
+import { isOnSite, type Site } from './site';
 
 interface ShareData {
   files: unknown;
@@ -25,11 +22,13 @@ interface Pending {
  * that other sites a link led to get no share whose promise would never settle.
  */
 export function webShare(
-  { intrinsics, post }: Context,
+  context: Context,
   site: Site,
   shareIds: string,
 ): Part & { settle(id: string, opened: boolean): void } {
-  const { window, location, navigator, document, stringify, toText, slice, listen } = intrinsics;
+  const { intrinsics, post } = context;
+  const sender = fileSender(context);
+  const { window, navigator, document, stringify, toText, listen } = intrinsics;
   const { Promise, DOMException, TypeError, URL } = intrinsics;
   let shareCount = 0;
   let pendingShare: Pending | null = null;
@@ -40,13 +39,6 @@ export function webShare(
     if (event.isTrusted === true) activationUsed = false;
   };
 
-  const onSite = () => {
-    const host = location.hostname;
-    return (
-      location.protocol === site.protocol &&
-      (host === site.host || slice(host, -site.host.length - 1) === '.' + site.host)
-    );
-  };
   // WebIDL's USVString, which refuses symbols; undefined is a member left out.
   const member = (value: unknown) => {
     if (value === undefined) return undefined;
@@ -67,9 +59,18 @@ export function webShare(
       url: member(given.url),
     };
   };
-  // The request to post, or null for data that cannot be shared: no files, an http(s) url.
+  // One File, which goes alone: Android's sheet, as the app opens it, takes one file a share.
+  const oneFile = (files: unknown) => {
+    const list = files as ArrayLike<unknown> | null;
+    const file = list != null && list.length === 1 ? list[0] : null;
+    return file instanceof intrinsics.File ? file : null;
+  };
+  // The request to post, or null for data that cannot be shared: an http(s) url, or one file.
   const shareRequest = (data: Partial<ShareData>) => {
-    if (data.files !== undefined) return null;
+    if (data.files !== undefined) {
+      const file = oneFile(data.files);
+      return file && { file };
+    }
     if (data.text === undefined && data.title === undefined && data.url === undefined) {
       return null;
     }
@@ -85,7 +86,7 @@ export function webShare(
       if (scheme !== 'http:' && scheme !== 'https:') return null;
       url = intrinsics.href(parsed);
     }
-    return { title: data.title || '', text: data.text || '', url };
+    return { title: data.title || '', text: data.text || '', url, file: null };
   };
   const hasActivation = () => {
     if (activationUsed) return false;
@@ -110,25 +111,31 @@ export function webShare(
       if (!request) throw new TypeError('Nothing in the data can be shared.');
       shareCount += 1;
       const id = shareIds + '.' + shareCount;
-      const posted = post(
-        'webShare',
-        '"id":' +
-          stringify(id) +
-          ',"title":' +
-          stringify(request.title) +
-          ',"text":' +
-          stringify(request.text) +
-          ',"url":' +
-          stringify(request.url),
-      );
+      const posted = request.file
+        ? sender.send(id, request.file, intrinsics.fileName(request.file), '', '', id)
+        : post(
+            'webShare',
+            '"id":' +
+              stringify(id) +
+              ',"title":' +
+              stringify(request.title) +
+              ',"text":' +
+              stringify(request.text) +
+              ',"url":' +
+              stringify(request.url),
+          );
       if (!posted) throw new DOMException('The share sheet did not open.', 'AbortError');
       activationUsed = true;
       pendingShare = { id, resolve, reject };
     });
   }
+  // A file above the limit can be shared no more than the app takes it.
   function canShare(...args: unknown[]) {
     try {
-      return shareRequest(readShareData(args[0])) !== null;
+      const request = shareRequest(readShareData(args[0]));
+      return (
+        request !== null && !(request.file && intrinsics.blobSize(request.file) > MAX_FILE_BYTES)
+      );
     } catch {
       return false;
     }
@@ -146,7 +153,7 @@ export function webShare(
     // A navigator.share of the page's own is kept, on the navigator or its prototype.
     run() {
       watchGestures();
-      if (!onSite() || typeof navigator.share === 'function') return;
+      if (!isOnSite(intrinsics, site) || typeof navigator.share === 'function') return;
       offer('share', share);
       if (typeof navigator.canShare !== 'function') offer('canShare', canShare);
     },

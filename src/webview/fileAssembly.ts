@@ -1,13 +1,6 @@
 import { decodeBase64Into } from './base64';
+import { MAX_FILE_BYTES } from '../page/messages';
 import type { FileStart, PageFileMessage } from './pageBridge';
-
-/**
- * The largest file a page can hand over. The JS thread holds each file whole while it comes in
- * (its bytes, plus one piece in flight), and Android's side copies it once more to write it:
- * 32 MiB keeps both within what a low-end phone spares an app, above the 20 MB exports that
- * sites make (`npm run bench:files` measures the assembly).
- */
-export const MAX_FILE_BYTES = 32 * 1024 * 1024;
 
 type Identity = Pick<FileStart, 'id' | 'share'>;
 

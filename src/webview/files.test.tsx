@@ -4,7 +4,13 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { MyApp } from '../main/MyApp';
 import { cache, printer, shareSheet } from '../../test/device';
-import { pageEvents, postFromPage, scriptMessage, START } from '../../test/nativeWebView';
+import {
+  documentInWebView,
+  pageEvents,
+  postFromPage,
+  scriptMessage,
+  START,
+} from '../../test/nativeWebView';
 import { shareAnswerScript, type FileStart } from './pageBridge';
 
 const toast = jest.mocked(NativeToastAndroid.show);
@@ -314,5 +320,43 @@ describe('window.print()', () => {
     await settle();
     expect(printer).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual(['The page could not be printed.']);
+  });
+});
+
+describe('the page script in the web view', () => {
+  /** A loaded page of the site in which the web view ran the app's script at both times. */
+  async function sitePage() {
+    await openApp();
+    const view = documentInWebView();
+    view.early();
+    view.late();
+    await act(() => view.page.loaded());
+    view.page.posted.splice(0);
+    return view;
+  }
+
+  it('hands a data: download that the page clicks to the share sheet', async () => {
+    const sheets = holdSheets();
+    const { page, deliver } = await sitePage();
+    page.run(`var a = document.createElement('a');
+      a.href = 'data:text/csv;base64,${Buffer.from(csv).toString('base64')}';
+      a.download = 'statement';
+      a.click();`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    deliver();
+    await settle();
+    expect(sheets).toEqual([
+      expect.objectContaining({ name: 'statement.csv', type: 'text/csv', bytes: csv }),
+    ]);
+  });
+
+  it("prints the page's document through Android's print dialog", async () => {
+    const { page, deliver } = await sitePage();
+    expect(page.run("document.body.innerHTML = '<p>Seat 7</p>'; print()")).toBeUndefined();
+    deliver();
+    await settle();
+    expect(printer).toHaveBeenCalledWith({
+      html: '<!DOCTYPE html><html><head><base href="https://velmorak.com/"><title>velmorak</title></head><body><p>Seat 7</p></body></html>',
+    });
   });
 });

@@ -1,0 +1,112 @@
+import { FILE_PIECE_BYTES, MAX_FILE_BYTES } from './messages';
+import type { Context } from './part';
+
+export interface FileSender {
+  /**
+   * Sends `blob` as the file `id` in pieces; `share` is the id of its `navigator.share`, or ''.
+   * Whether the bridge took its start. A file above the limit is announced and not sent: the
+   * app refuses it by its size and tells the user.
+   */
+  send(
+    id: string,
+    blob: Blob,
+    name: string,
+    disposition: string,
+    url: string,
+    share: string,
+  ): boolean;
+  /**
+   * Reads `url` and sends it as a download named `name`. The request starts at once, so that a
+   * blob: address the page revokes right after is read all the same.
+   */
+  fetch(url: string, name: string): void;
+}
+
+export function fileSender({ intrinsics, post }: Context): FileSender {
+  const { stringify, toText, listen, slice } = intrinsics;
+  const ids = 'd' + slice(toText(intrinsics.random()), 2) + '.';
+  let count = 0;
+  const field = (name: string, value: string | number) => ',"' + name + '":' + stringify(value);
+  const failed = (id: string, share: string) => {
+    post('fileFailed', '"id":' + stringify(id) + field('share', share));
+  };
+
+  function send(
+    id: string,
+    blob: Blob,
+    name: string,
+    disposition: string,
+    url: string,
+    share: string,
+  ) {
+    const size = intrinsics.blobSize(blob);
+    const started = post(
+      'fileStart',
+      '"id":' +
+        stringify(id) +
+        field('name', name) +
+        field('disposition', disposition) +
+        field('url', url) +
+        field('type', intrinsics.blobType(blob)) +
+        field('size', size) +
+        field('share', share),
+    );
+    if (!started || size > MAX_FILE_BYTES) return started;
+    let index = 0;
+    // One piece read at a time: the page holds the blob and one piece's text.
+    const next = () => {
+      const start = index * FILE_PIECE_BYTES;
+      if (start >= size) {
+        post('fileEnd', '"id":' + stringify(id));
+        return;
+      }
+      const reader = new intrinsics.FileReader();
+      listen(reader, 'load', () => {
+        try {
+          const text = toText(intrinsics.readerResult(reader));
+          const data = slice(text, intrinsics.indexOf(text, ',') + 1);
+          const fields = '"id":' + stringify(id) + field('index', index) + field('data', data);
+          if (!post('filePart', fields)) return;
+        } catch {
+          failed(id, share);
+          return;
+        }
+        index += 1;
+        next();
+      });
+      listen(reader, 'error', () => failed(id, share));
+      intrinsics.readAsDataURL(reader, intrinsics.blobSlice(blob, start, start + FILE_PIECE_BYTES));
+    };
+    next();
+    return true;
+  }
+
+  return {
+    send,
+    fetch(url, name) {
+      count += 1;
+      const id = ids + count;
+      try {
+        const request = new intrinsics.XMLHttpRequest();
+        intrinsics.openRequest(request, 'GET', url);
+        intrinsics.setResponseType(request, 'blob');
+        listen(request, 'load', () => {
+          try {
+            const status = intrinsics.status(request);
+            if (status < 200 || status > 299) throw status;
+            const disposition = intrinsics.responseHeader(request, 'Content-Disposition');
+            // A data: address is the file itself: sending it twice would say nothing more.
+            const from = intrinsics.indexOf(url, 'data:') === 0 ? '' : url;
+            send(id, intrinsics.response(request), name, disposition || '', from, '');
+          } catch {
+            failed(id, '');
+          }
+        });
+        listen(request, 'error', () => failed(id, ''));
+        intrinsics.sendRequest(request);
+      } catch {
+        failed(id, '');
+      }
+    },
+  };
+}
