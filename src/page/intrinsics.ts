@@ -150,6 +150,10 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   const documentProto = () =>
     window.Document.prototype as Document & { webkitExitFullscreen?: () => void };
 
+  // A member read through the getter of the same name on the prototype that `proto` finds.
+  const takeGetter = (name: keyof Intrinsics, proto: () => object) =>
+    take(name, () => getter(proto(), name) as never);
+
   take('window', () => window);
   take('document', () => window.document);
   take('location', () => window.location);
@@ -177,28 +181,26 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   take('toText', () => (value: unknown) => '' + (value as string));
   take('listen', () => uncurry(window.EventTarget.prototype.addEventListener));
   take('slice', () => uncurry(window.String.prototype.slice));
-  take('readyState', () => getter(documentProto(), 'readyState'));
-  take('fullscreenElement', () => getter(documentProto(), 'fullscreenElement'));
-  take('webkitFullscreenElement', () => getter(documentProto(), 'webkitFullscreenElement'));
+  takeGetter('readyState', documentProto);
+  takeGetter('fullscreenElement', documentProto);
+  takeGetter('webkitFullscreenElement', documentProto);
   take('exitFullscreen', () => uncurry(documentProto().exitFullscreen || noop));
   take('webkitExitFullscreen', () => uncurry(documentProto().webkitExitFullscreen || noop));
-  take('baseURI', () => getter(window.Node.prototype, 'baseURI'));
-  take('href', () => getter(window.URL.prototype, 'href'));
-  take('protocol', () => getter(window.URL.prototype, 'protocol'));
-  take('userActivation', () => getter(window.Navigator.prototype, 'userActivation'));
-  take('isActive', () =>
-    getter(window.UserActivation ? window.UserActivation.prototype : {}, 'isActive'),
-  );
+  takeGetter('baseURI', () => window.Node.prototype);
+  takeGetter('href', () => window.URL.prototype);
+  takeGetter('protocol', () => window.URL.prototype);
+  takeGetter('userActivation', () => window.Navigator.prototype);
+  takeGetter('isActive', () => (window.UserActivation ? window.UserActivation.prototype : {}));
   take('open', () => window.open);
   take('preventDefault', () => uncurry(window.Event.prototype.preventDefault));
-  take('defaultPrevented', () => getter(window.Event.prototype, 'defaultPrevented'));
+  takeGetter('defaultPrevented', () => window.Event.prototype);
   take('composedPath', () => {
     const { composedPath } = window.Event.prototype as Partial<Event>;
     return composedPath ? uncurry(composedPath) : undefined;
   });
   take('getAttribute', () => uncurry(window.Element.prototype.getAttribute));
   take('querySelector', () => uncurry(window.Document.prototype.querySelector));
-  take('hostname', () => getter(window.URL.prototype, 'hostname'));
+  takeGetter('hostname', () => window.URL.prototype);
   take('define', () => {
     const defineProperty = window.Reflect.defineProperty;
     return (target, name, value, open) =>
@@ -222,26 +224,26 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   take('random', () => window.Math.random);
   take('unlisten', () => uncurry(window.EventTarget.prototype.removeEventListener));
   take('indexOf', () => uncurry(window.String.prototype.indexOf));
-  take('origin', () => getter(window.URL.prototype, 'origin'));
+  takeGetter('origin', () => window.URL.prototype);
   take('eventTarget', () => getter(window.Event.prototype, 'target'));
-  take('cancelable', () => getter(window.Event.prototype, 'cancelable'));
+  takeGetter('cancelable', () => window.Event.prototype);
   take('closest', () => uncurry(window.Element.prototype.closest));
   take('anchorHref', () => getter(window.HTMLAnchorElement.prototype, 'href'));
   take('anchorPrototype', () => window.HTMLAnchorElement.prototype);
   // The Navigation API's events, where the web view has them.
   const navigateEvent = () => (window.NavigateEvent ? window.NavigateEvent.prototype : {});
-  take('destination', () => getter(navigateEvent(), 'destination'));
+  takeGetter('destination', navigateEvent);
   take('destinationUrl', () =>
     getter(window.NavigationDestination ? window.NavigationDestination.prototype : {}, 'url'),
   );
-  take('downloadRequest', () => getter(navigateEvent(), 'downloadRequest'));
+  takeGetter('downloadRequest', navigateEvent);
   take('XMLHttpRequest', () => window.XMLHttpRequest);
   const request = () => window.XMLHttpRequest.prototype;
   take('openRequest', () => uncurry(request().open));
   take('sendRequest', () => uncurry(request().send));
   take('setResponseType', () => setter(request(), 'responseType'));
-  take('response', () => getter(request(), 'response'));
-  take('status', () => getter(request(), 'status'));
+  takeGetter('response', request);
+  takeGetter('status', request);
   take('responseHeader', () => uncurry(request().getResponseHeader));
   take('FileReader', () => window.FileReader);
   take('readAsDataURL', () => uncurry(window.FileReader.prototype.readAsDataURL));
@@ -251,10 +253,10 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   take('blobType', () => getter(window.Blob.prototype, 'type'));
   take('blobSlice', () => uncurry(window.Blob.prototype.slice));
   take('fileName', () => getter(window.File.prototype, 'name'));
-  take('documentElement', () => getter(documentProto(), 'documentElement'));
-  take('doctype', () => getter(documentProto(), 'doctype'));
+  takeGetter('documentElement', documentProto);
+  takeGetter('doctype', documentProto);
   take('doctypeName', () => getter(window.DocumentType.prototype, 'name'));
-  take('outerHTML', () => getter(window.Element.prototype, 'outerHTML'));
+  takeGetter('outerHTML', () => window.Element.prototype);
   take('Promise', () => window.Promise);
   take('DOMException', () => window.DOMException);
   take('TypeError', () => window.TypeError);

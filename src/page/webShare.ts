@@ -30,6 +30,7 @@ export function webShare(
   const sender = fileSender(context);
   const { window, navigator, document, stringify, toText, listen } = intrinsics;
   const { Promise, DOMException, TypeError, URL } = intrinsics;
+  const notOpened = () => new DOMException('The share sheet did not open.', 'AbortError');
   let shareCount = 0;
   let pendingShare: Pending | null = null;
   // A share consumes the activation it used, as browsers do; Chromium's cannot be consumed by
@@ -124,7 +125,7 @@ export function webShare(
               ',"url":' +
               stringify(request.url),
           );
-      if (!posted) throw new DOMException('The share sheet did not open.', 'AbortError');
+      if (!posted) throw notOpened();
       activationUsed = true;
       pendingShare = { id, resolve, reject };
     });
@@ -164,7 +165,7 @@ export function webShare(
         const pending = pendingShare;
         pendingShare = null;
         if (opened) pending.resolve(undefined);
-        else pending.reject(new DOMException('The share sheet did not open.', 'AbortError'));
+        else pending.reject(notOpened());
       } catch {}
     },
   };
