@@ -6,11 +6,13 @@ export interface Site {
   host: string;
 }
 
+/** Whether `host` is `domain` or one of its subdomains. */
+export function isWithin({ slice }: Intrinsics, host: string, domain: string): boolean {
+  return host === domain || slice(host, -domain.length - 1) === '.' + domain;
+}
+
 /** Whether the document is one of the site's: its protocol, and its host or a subdomain. */
-export function isOnSite({ location, slice }: Intrinsics, site: Site): boolean {
-  const host = location.hostname;
-  return (
-    location.protocol === site.protocol &&
-    (host === site.host || slice(host, -site.host.length - 1) === '.' + site.host)
-  );
+export function isOnSite(intrinsics: Intrinsics, site: Site): boolean {
+  const { location } = intrinsics;
+  return location.protocol === site.protocol && isWithin(intrinsics, location.hostname, site.host);
 }

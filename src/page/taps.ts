@@ -1,5 +1,5 @@
 import type { Context, Part } from './part';
-import type { Site } from './site';
+import { isWithin, type Site } from './site';
 
 const HTML = 'http://www.w3.org/1999/xhtml';
 const SVG = 'http://www.w3.org/2000/svg';
@@ -23,15 +23,14 @@ const ACTIVATING = ['click', 'keydown', 'mousedown', 'pointerdown', 'pointerup',
  * no address bar, or open a window that nobody sees.
  */
 export function taps({ intrinsics, post }: Context, site: Site): Part {
-  const { window, document, location, navigator, stringify, toText, slice, listen } = intrinsics;
+  const { window, document, location, navigator, stringify, toText, listen } = intrinsics;
   const { getAttribute } = intrinsics;
   const pageOpen = intrinsics.open;
   // Browsers let one activation open one window; the app's window.open opens none, so it keeps
   // count itself.
   let spent = false;
 
-  const within = (host: string, domain: string) =>
-    host === domain || slice(host, -domain.length - 1) === '.' + domain;
+  const within = (host: string, domain: string) => isWithin(intrinsics, host, domain);
   // The app loads these in the web view either way. Left to the web view, they keep what the
   // link says of the navigation (referrer policy, rel) and the page's own routers.
   const staysInWebView = (url: URL) => {
