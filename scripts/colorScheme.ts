@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 
 import { BRAND_COLOR } from '../src/main/brand';
-import { MATERIAL_COLOR_ROLES } from '../src/platform/theme';
+import { MATERIAL_COLOR_ROLES } from '../src/platform/materialColorRoles';
 
 export const COLOR_SCHEME_PATH = join(__dirname, '..', 'src', 'main', 'colorScheme.ts');
 

@@ -1,47 +1,10 @@
 import { createContext, useContext } from 'react';
 import type { TextStyle } from 'react-native';
 
-/** The colour roles of a Material Design 3 scheme. */
-export const MATERIAL_COLOR_ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-] as const;
+import type { MaterialColorRole } from './materialColorRoles';
 
 export interface Theme {
-  colors: Readonly<Record<(typeof MATERIAL_COLOR_ROLES)[number], string>>;
+  colors: Readonly<Record<MaterialColorRole, string>>;
   /** The default text style. */
   bodyText: TextStyle;
 }
