@@ -30,6 +30,8 @@ export function pageProgram(): string {
     minifyIdentifiers: true,
     legalComments: 'none',
     charset: 'utf8',
+    // Long names of the script's own objects, which no page sees; the rest keep theirs.
+    mangleProps: /^(intrinsics|afterDocumentOpen)$/,
   });
   const [output] = outputFiles;
   if (!output) throw new Error('esbuild wrote no page program');

@@ -153,13 +153,20 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   // A member read through the getter of the same name on the prototype that `proto` finds.
   const takeGetter = (name: keyof Intrinsics, proto: () => object) =>
     take(name, () => getter(proto(), name) as never);
+  // A method of the prototype of the page's constructor of that name, uncurried.
+  const takeMethod = (name: keyof Intrinsics, constructor: keyof PageWindow, method: string) =>
+    take(name, () => uncurry((window[constructor] as { prototype: any }).prototype[method]));
+  // A global of the same name.
+  const takeGlobal = (name: keyof Intrinsics & keyof PageWindow) =>
+    take(name, () => window[name] as never);
+  const urlProto = () => window.URL.prototype;
 
   take('window', () => window);
-  take('document', () => window.document);
-  take('location', () => window.location);
-  take('navigator', () => window.navigator);
+  takeGlobal('document');
+  takeGlobal('location');
+  takeGlobal('navigator');
   take('navigatorPrototype', () => window.Navigator.prototype);
-  take('history', () => window.history);
+  takeGlobal('history');
   take('navigation', () => {
     const { navigation, Navigation } = window;
     if (!isNative(Navigation, 'Navigation')) return undefined;
@@ -179,28 +186,28 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   take('stringify', () => window.JSON.stringify);
   // Concatenation, where the page may have replaced String; symbols throw.
   take('toText', () => (value: unknown) => '' + (value as string));
-  take('listen', () => uncurry(window.EventTarget.prototype.addEventListener));
-  take('slice', () => uncurry(window.String.prototype.slice));
+  takeMethod('listen', 'EventTarget', 'addEventListener');
+  takeMethod('slice', 'String', 'slice');
   takeGetter('readyState', documentProto);
   takeGetter('fullscreenElement', documentProto);
   takeGetter('webkitFullscreenElement', documentProto);
   take('exitFullscreen', () => uncurry(documentProto().exitFullscreen || noop));
   take('webkitExitFullscreen', () => uncurry(documentProto().webkitExitFullscreen || noop));
   takeGetter('baseURI', () => window.Node.prototype);
-  takeGetter('href', () => window.URL.prototype);
-  takeGetter('protocol', () => window.URL.prototype);
+  takeGetter('href', urlProto);
+  takeGetter('protocol', urlProto);
   takeGetter('userActivation', () => window.Navigator.prototype);
   takeGetter('isActive', () => (window.UserActivation ? window.UserActivation.prototype : {}));
-  take('open', () => window.open);
-  take('preventDefault', () => uncurry(window.Event.prototype.preventDefault));
+  takeGlobal('open');
+  takeMethod('preventDefault', 'Event', 'preventDefault');
   takeGetter('defaultPrevented', () => window.Event.prototype);
   take('composedPath', () => {
     const { composedPath } = window.Event.prototype as Partial<Event>;
     return composedPath ? uncurry(composedPath) : undefined;
   });
-  take('getAttribute', () => uncurry(window.Element.prototype.getAttribute));
-  take('querySelector', () => uncurry(window.Document.prototype.querySelector));
-  takeGetter('hostname', () => window.URL.prototype);
+  takeMethod('getAttribute', 'Element', 'getAttribute');
+  takeMethod('querySelector', 'Document', 'querySelector');
+  takeGetter('hostname', urlProto);
   take('define', () => {
     const defineProperty = window.Reflect.defineProperty;
     return (target, name, value, open) =>
@@ -222,12 +229,12 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
     };
   });
   take('random', () => window.Math.random);
-  take('unlisten', () => uncurry(window.EventTarget.prototype.removeEventListener));
-  take('indexOf', () => uncurry(window.String.prototype.indexOf));
-  takeGetter('origin', () => window.URL.prototype);
+  takeMethod('unlisten', 'EventTarget', 'removeEventListener');
+  takeMethod('indexOf', 'String', 'indexOf');
+  takeGetter('origin', urlProto);
   take('eventTarget', () => getter(window.Event.prototype, 'target'));
   takeGetter('cancelable', () => window.Event.prototype);
-  take('closest', () => uncurry(window.Element.prototype.closest));
+  takeMethod('closest', 'Element', 'closest');
   take('anchorHref', () => getter(window.HTMLAnchorElement.prototype, 'href'));
   take('anchorPrototype', () => window.HTMLAnchorElement.prototype);
   // The Navigation API's events, where the web view has them.
@@ -237,7 +244,7 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
     getter(window.NavigationDestination ? window.NavigationDestination.prototype : {}, 'url'),
   );
   takeGetter('downloadRequest', navigateEvent);
-  take('XMLHttpRequest', () => window.XMLHttpRequest);
+  takeGlobal('XMLHttpRequest');
   const request = () => window.XMLHttpRequest.prototype;
   take('openRequest', () => uncurry(request().open));
   take('sendRequest', () => uncurry(request().send));
@@ -245,21 +252,21 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   takeGetter('response', request);
   takeGetter('status', request);
   take('responseHeader', () => uncurry(request().getResponseHeader));
-  take('FileReader', () => window.FileReader);
-  take('readAsDataURL', () => uncurry(window.FileReader.prototype.readAsDataURL));
+  takeGlobal('FileReader');
+  takeMethod('readAsDataURL', 'FileReader', 'readAsDataURL');
   take('readerResult', () => getter(window.FileReader.prototype, 'result'));
-  take('File', () => window.File);
+  takeGlobal('File');
   take('blobSize', () => getter(window.Blob.prototype, 'size'));
   take('blobType', () => getter(window.Blob.prototype, 'type'));
-  take('blobSlice', () => uncurry(window.Blob.prototype.slice));
+  takeMethod('blobSlice', 'Blob', 'slice');
   take('fileName', () => getter(window.File.prototype, 'name'));
   takeGetter('documentElement', documentProto);
   takeGetter('doctype', documentProto);
   take('doctypeName', () => getter(window.DocumentType.prototype, 'name'));
   takeGetter('outerHTML', () => window.Element.prototype);
-  take('Promise', () => window.Promise);
-  take('DOMException', () => window.DOMException);
-  take('TypeError', () => window.TypeError);
-  take('URL', () => window.URL);
+  takeGlobal('Promise');
+  takeGlobal('DOMException');
+  takeGlobal('TypeError');
+  takeGlobal('URL');
   return intrinsics;
 }
