@@ -1,7 +1,9 @@
 // Mutation testing of the code that decides: which faults in it no test catches.
 // `npm run test:mutation`; the report lands in reports/mutation/mutation.html.
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
+const here = (path) => fileURLToPath(new URL(path, import.meta.url));
 const { jest } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
@@ -10,11 +12,17 @@ const config = {
   jest: {
     projectType: 'custom',
     configFile: 'package.json',
-    // The compiled page program's test compares it with what the sources compile to, and here
-    // they are instrumented: it would fail for every mutant. The page modules' own tests see them.
-    // The checks that run prebuild or the test runner in a child process cannot see a mutant,
-    // and each takes seconds; the config plugins' mods run in process elsewhere.
     config: {
+      // A mutant's tests stop at its first failure (test/mutation), quickest files first.
+      testEnvironment: here('./test/mutation/environment.js'),
+      runner: here('./test/mutation/runner.js'),
+      testSequencer: here('./test/mutation/sequencer.js'),
+      // Else Jest would crawl node_modules for every mutant.
+      roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/plugins', '<rootDir>/scripts'],
+      // The compiled page program's test compares it with what the sources compile to, and here
+      // they are instrumented: it would fail for every mutant. The page modules' own tests see
+      // them. The checks that run prebuild or the test runner in a child process cannot see a
+      // mutant, and each takes seconds; the config plugins' mods run in process elsewhere.
       testPathIgnorePatterns: [
         ...jest.testPathIgnorePatterns,
         '/src/page/program\\.test\\.ts$',
@@ -23,6 +31,8 @@ const config = {
       ],
     },
   },
+  plugins: ['@stryker-mutator/*', here('./test/mutation/ignorers.mjs')],
+  ignorers: ['velmorak'],
   // Each mutant runs only the tests that reached it; jest-expo's environment takes the hooks.
   coverageAnalysis: 'perTest',
   mutate: [
