@@ -15,6 +15,8 @@ const PAGE_GLOBALS = [
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', '.expo/*', 'reports/*', '.stryker-tmp/*'] },
+  // The mutation run leaves hooks' dependency lists to this rule (test/mutation/ignorers.mjs).
+  { rules: { 'react-hooks/exhaustive-deps': 'error' } },
   {
     // Code that runs in the site's pages reaches the page only through what it captured at its
     // first run (src/page/intrinsics.ts), which takes it from the window it is given.
