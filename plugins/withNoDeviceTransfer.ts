@@ -24,6 +24,7 @@ const DOMAINS = [
   'device_sharedpref',
 ];
 const excludeAll = DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`).join(
+  // Stryker disable next-line StringLiteral: the line breaks between the elements are layout
   '\n',
 );
 const RULES = `<?xml version="1.0" encoding="utf-8"?>

@@ -59,4 +59,5 @@ export function printAssetLinks(projectRoot: string, args: readonly string[]): v
   }
 }
 
+// Stryker disable next-line all: the command line's entry; the tests call printAssetLinks
 if (require.main === module) printAssetLinks(join(__dirname, '..'), process.argv.slice(2));

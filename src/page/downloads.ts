@@ -24,6 +24,7 @@ export function downloads(context: Context, site: Site): Part {
         scheme === 'data:' ||
         (download && intrinsics.origin(parsed) === location.origin)
       );
+      // Stryker disable next-line BlockStatement: undefined is as false where it is asked
     } catch {
       return false;
     }
@@ -62,6 +63,7 @@ export function downloads(context: Context, site: Site): Part {
       listen(this, 'click', onClick);
     } catch {}
     try {
+      // Stryker disable next-line ArrayDeclaration: click takes no arguments
       return intrinsics.apply(click, this, []);
     } finally {
       intrinsics.unlisten(this, 'click', onClick);

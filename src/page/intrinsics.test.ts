@@ -66,6 +66,34 @@ describe('what the script captured', () => {
   });
 });
 
+describe('the setters the script took', () => {
+  const responseType = (page: ReturnType<typeof createPage>) =>
+    Object.getOwnPropertyDescriptor(page.window.XMLHttpRequest.prototype, 'responseType')!;
+
+  it("still set the engine's member after the page replaced its accessor", () => {
+    const page = createPage();
+    const { get } = responseType(page);
+    const { setResponseType, XMLHttpRequest } = captureIntrinsics(
+      page.window as unknown as PageWindow,
+    );
+    page.run(
+      "Object.defineProperty(XMLHttpRequest.prototype, 'responseType', { get() { return 'text'; }, set() {} })",
+    );
+    const request = new XMLHttpRequest();
+    setResponseType(request, 'blob');
+    expect(get!.call(request)).toBe('blob');
+  });
+
+  it('write the member as the page has it where the engine has no accessor for it', () => {
+    const page = createPage();
+    page.run('delete XMLHttpRequest.prototype.responseType');
+    const { setResponseType } = captureIntrinsics(page.window as unknown as PageWindow);
+    const request = {} as XMLHttpRequest;
+    setResponseType(request, 'blob');
+    expect(request.responseType).toBe('blob');
+  });
+});
+
 describe('the descriptors the script writes', () => {
   // Set only around the call: Node's vm stops when its global is written with such a prototype.
   it.each([

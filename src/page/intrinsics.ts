@@ -145,6 +145,7 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   // What the engine wrote itself: a page's stand-in, bound function or proxy reads otherwise,
   // and anything but a function throws.
   const isNative = (value: unknown, name: string) =>
+    // Stryker disable next-line ArrayDeclaration: toString takes no arguments
     apply(window.Function.prototype.toString, value, []) ===
     'function ' + name + '() { [native code] }';
   const documentProto = () =>
@@ -173,6 +174,7 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
     const current = ownDescriptor(Navigation!.prototype, 'currentEntry');
     if (!current || !isNative(current.get, 'get currentEntry')) return undefined;
     // The engine's getter throws for anything but a real Navigation.
+    // Stryker disable next-line ArrayDeclaration: a getter takes no arguments
     apply(current.get as () => unknown, navigation, []);
     return navigation;
   });

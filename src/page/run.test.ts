@@ -64,6 +64,13 @@ describe('a run of the page script', () => {
     expect(page.run('typeof navigator.share')).toBe('function');
   });
 
+  it('answers the app, without throwing, for a part that could not be set up', () => {
+    // Shares and downloads name their files with Math.random.
+    const page = pageWithModules(undefined, (window) => window.eval('delete Math.random'));
+    expect(page.run('typeof navigator.share')).toBe('undefined');
+    expect(() => page.state().settleShare('x', true)).not.toThrow();
+  });
+
   it.each([
     [
       'a MutationObserver',
@@ -137,6 +144,8 @@ describe('route reports', () => {
       'a Navigation of the page’s own',
       'window.Navigation = function Navigation() {}; Navigation.prototype = Object.create(EventTarget.prototype)',
     ],
+    // A stand-in whose traps would answer for the engine.
+    ['a proxy of Navigation', 'window.Navigation = new Proxy(Navigation, {})'],
     [
       'a currentEntry getter of the page’s own',
       "Object.defineProperty(Navigation.prototype, 'currentEntry', { get: function () { return null; } })",

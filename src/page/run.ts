@@ -68,9 +68,11 @@ function setUp(window: PageWindow, values: RunValues): PageState {
   const parts = [channel, share, reports, screen, clicks, files, print];
 
   const each = (hook: (part: Part) => void) => {
+    // Stryker disable next-line EqualityOperator: one past the end is no part, and skipped
     for (let i = 0; i < parts.length; i += 1) {
       const part = parts[i];
       try {
+        // Stryker disable next-line ConditionalExpression: the guard catches a missing part's error
         if (part) hook(part);
       } catch {}
     }
@@ -79,9 +81,11 @@ function setUp(window: PageWindow, values: RunValues): PageState {
   // document's children, which an observer sees. Without the web view's own observer, the
   // load listener and the second run are what is left.
   try {
+    // Stryker disable next-line ConditionalExpression: the guard catches calling a missing one
     if (intrinsics.observeChildren) {
       intrinsics.observeChildren(intrinsics.document, () => {
         each((part) => {
+          // Stryker disable next-line ConditionalExpression: each part's guard catches the error
           if (part.afterDocumentOpen) part.afterDocumentOpen();
         });
       });
@@ -91,6 +95,7 @@ function setUp(window: PageWindow, values: RunValues): PageState {
   const state: PageState = {
     run: () => each((part) => part.run()),
     exitFullscreen: () => {
+      // Stryker disable next-line ConditionalExpression: full screen's set-up reads no built-in
       if (screen) screen.exit();
     },
     settleShare: (id, opened) => {

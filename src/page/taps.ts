@@ -68,6 +68,7 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
   // is none (nor shadow DOM v1), and the target's ancestors are the path.
   const pathOf = (event: Event): ArrayLike<EventTarget> => {
     if (intrinsics.composedPath) return intrinsics.composedPath(event);
+    // Stryker disable next-line ArrayDeclaration: no link is found in a string
     const path: Node[] = [];
     for (let node = event.target as Node | null; node; node = node.parentNode) {
       path[path.length] = node;
@@ -76,6 +77,7 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
   };
   const linkOf = (event: Event) => {
     const path = pathOf(event);
+    // Stryker disable next-line EqualityOperator: one past the end is no link; its error is caught
     for (let i = 0; i < path.length; i += 1) {
       const node = path[i] as Element;
       if (isLink(node) && hrefOf(node) !== null) return node;
@@ -119,6 +121,7 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
     try {
       const activation = intrinsics.userActivation(navigator) as UserActivation;
       return intrinsics.isActive(activation) === true;
+      // Stryker disable next-line BlockStatement: undefined is as false where it is asked
     } catch {
       return false;
     }
@@ -153,6 +156,7 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
   // document.open() erases the window's listeners; the browser adds the same listener once.
   const attach = () => {
     listen(window, 'click', onClick);
+    // Stryker disable next-line EqualityOperator: one past the end listens to an event nobody sends
     for (let i = 0; i < ACTIVATING.length; i += 1) {
       listen(window, ACTIVATING[i]!, onActivation, true);
     }

@@ -93,7 +93,9 @@ export function webShare(
     if (activationUsed) return false;
     try {
       const activation = intrinsics.userActivation(navigator);
+      // Stryker disable next-line ConditionalExpression: isActive throws for null, and that is false
       return activation != null && intrinsics.isActive(activation) === true;
+      // Stryker disable next-line BlockStatement: undefined is as false where it is asked
     } catch {
       return false;
     }
@@ -135,6 +137,7 @@ export function webShare(
     try {
       const request = shareRequest(readShareData(args[0]));
       return (
+        // Stryker disable next-line ConditionalExpression: reading null's file throws, and that is false
         request !== null && !(request.file && intrinsics.blobSize(request.file) > MAX_FILE_BYTES)
       );
     } catch {
@@ -147,6 +150,7 @@ export function webShare(
   // seen before the page's own listeners can stop them.
   const watchGestures = () => {
     const types = ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'];
+    // Stryker disable next-line EqualityOperator: one past the end listens to an event nobody sends
     for (let i = 0; i < types.length; i += 1) listen(window, types[i]!, onGesture, true);
   };
 

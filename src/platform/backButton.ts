@@ -5,6 +5,7 @@ import { BackHandler } from 'react-native';
 export function useBackButton(onBack: (() => void) | undefined): void {
   useEffect(() => {
     if (!onBack) return undefined;
+    // Stryker disable next-line StringLiteral: React Native's BackHandler has this one event
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onBack();
       return true;

@@ -27,6 +27,7 @@ let folders = 0;
 export async function writeToCache(name: string, bytes: Uint8Array): Promise<CachedFile> {
   const { cacheDirectory, FileSystemFile, FileSystemDirectory } =
     requireNativeModule<FileSystem>('FileSystem');
+  // Stryker disable next-line AssignmentOperator: counting down names each folder once too
   folders += 1;
   const folder = `${cacheDirectory}files/${Date.now()}-${folders}/`;
   const uri = folder + encodeURIComponent(name);

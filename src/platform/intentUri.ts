@@ -37,6 +37,7 @@ const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 export function intentLinkTargets(address: string): string[] | undefined {
   const hash = address.lastIndexOf('#');
   if (!address.startsWith(PREFIX) || !address.startsWith(PARAMETERS, hash + 1)) return undefined;
+  // Stryker disable next-line ArithmeticOperator: two back is the "t" of "Intent;", no parameter
   const parameters = readParameters(address.slice(hash + 1 + PARAMETERS.length));
   if (!parameters) return undefined;
   const targets: string[] = [];
@@ -49,6 +50,7 @@ export function intentLinkTargets(address: string): string[] | undefined {
   const packageName = parameters.get('package');
   if (fallback !== undefined) {
     targets.push(fallback);
+    // Stryker disable next-line ConditionalExpression: "undefined" is no package name either
   } else if (packageName !== undefined && PACKAGE.test(packageName)) {
     targets.push(`market://details?id=${packageName}`);
   }
@@ -63,6 +65,7 @@ function readParameters(text: string): Map<string, string | undefined> | undefin
     if (parameter.startsWith('end')) return parameters;
     if (parameter === 'SEL') inSelector = true;
     const equals = parameter.indexOf('=');
+    // Stryker disable next-line EqualityOperator: a parameter without a name is never read
     if (inSelector || equals <= 0) continue;
     parameters.set(parameter.slice(0, equals), decode(parameter.slice(equals + 1)));
   }
@@ -79,6 +82,7 @@ function decode(value: string): string | undefined {
 }
 
 function webAddress(text: string | undefined): string | undefined {
+  // Stryker disable next-line ConditionalExpression: no address parses from undefined either
   if (text === undefined) return undefined;
   try {
     const url = new URL(text);

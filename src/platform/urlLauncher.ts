@@ -12,6 +12,7 @@ export const urlLauncher: UrlLauncher = {
     return Linking.canOpenURL(address);
   },
 
+  // Stryker disable BooleanLiteral: the link policy does not read whether an app opened
   async openInOutsideApp(address) {
     const targets = intentLinkTargets(address);
     if (!targets) {
@@ -28,4 +29,5 @@ export const urlLauncher: UrlLauncher = {
     }
     return false;
   },
+  // Stryker restore BooleanLiteral
 };

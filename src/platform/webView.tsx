@@ -82,9 +82,11 @@ export function PlatformWebView({
   // change, so the page's text follows it here, without a reload.
   const textZoom = useTextZoom();
   // Loads asked for through loadUrl come back as navigation requests; they pass once, unasked.
+  // Stryker disable next-line ArrayDeclaration: an entry that no address matches changes nothing
   const loadsToLetThrough = useRef<string[]>([]);
   // A fresh web view has none of the old one's loads under way.
   useEffect(() => {
+    // Stryker disable next-line ArrayDeclaration: an entry that no address matches changes nothing
     loadsToLetThrough.current = [];
   }, [instance.generation]);
 

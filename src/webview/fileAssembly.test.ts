@@ -41,10 +41,13 @@ describe('assembling a file from its pieces', () => {
     });
   });
 
-  it('takes an empty file', () => {
+  it('takes an empty file, and an empty piece of one', () => {
     const receive = createFileAssembly();
     receive(start('a', 0));
     expect(receive(end('a'))).toMatchObject({ outcome: 'complete', bytes: new Uint8Array(0) });
+    receive(start('b', 0));
+    expect(receive(part('b', 0, ''))).toEqual({ outcome: 'pending' });
+    expect(receive(end('b'))).toMatchObject({ outcome: 'complete', bytes: new Uint8Array(0) });
   });
 
   it('keeps the pieces of files sent at the same time apart', () => {

@@ -75,12 +75,14 @@ function safeName(name: string): string {
 }
 
 function hasExtension(name: string): boolean {
+  // Stryker disable next-line EqualityOperator: safe names do not start with a dot
   return name.lastIndexOf('.') > 0;
 }
 
 // Cuts the stem, by whole characters, so that an extension of up to 15 characters stays.
 function withinLimit(name: string): string {
   const dot = name.lastIndexOf('.');
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: names that short are not cut
   const extension = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
   let bytes = utf8Length(extension);
   let stem = '';
@@ -96,6 +98,7 @@ function utf8Length(text: string): number {
   let bytes = 0;
   for (const character of text) {
     const code = character.codePointAt(0)!;
+    // Stryker disable next-line EqualityOperator: U+0080 is a control character, not in safe names
     bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
   }
   return bytes;

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { MyApp } from '../main/MyApp';
+import { _decideNavigation } from './linkPolicy';
 import { answerFor, requestNavigation } from '../../test/nativeWebView';
 import { navigationsBy } from '../../test/pageRuntime';
 
@@ -215,5 +216,21 @@ describe('link policy', () => {
     await act(async () => answers.get('tel:+15551234567')!(true));
     expect(opened).toEqual(['tel:+15551234567']);
     expect(loadedInWebView()).toEqual(['sms:+15557654321']);
+  });
+});
+
+describe('the decision', () => {
+  const launcher = {
+    canOpen: jest.fn(async () => true),
+    openInOutsideApp: jest.fn(async () => true),
+  };
+
+  it.each([
+    ['https://velmorak.com/orders', 'navigate', []],
+    ['tel:+15551234567', 'prevent', ['tel:+15551234567']],
+  ])('for %s is to %s, handing %j to the launcher', async (address, decision, handed) => {
+    await expect(_decideNavigation(address, launcher)).resolves.toBe(decision);
+    expect(launcher.canOpen.mock.calls).toEqual(handed.map((url) => [url]));
+    expect(launcher.openInOutsideApp.mock.calls).toEqual(handed.map((url) => [url]));
   });
 });

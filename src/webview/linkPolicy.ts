@@ -46,6 +46,7 @@ export function answerNavigationRequest(
 ): boolean {
   try {
     if (!needsOutsideApp(address)) return true;
+    // Stryker disable next-line BlockStatement: the decision rejects then, and the answer is false
   } catch {
     console.warn('Not loading a navigation whose address cannot be parsed:', address);
     return false;

@@ -16,6 +16,7 @@ export type {
 
 // Where the script keeps what it took from its first run in a document, frozen. The page can
 // list the name; the random part keeps its elements' ids and its own globals from it.
+// Stryker disable next-line MethodExpression: with the "0." the name is as unguessable
 const STATE = `__${ENVELOPE}${Math.random().toString(36).slice(2)}`;
 
 /** What the app makes for each of its runs, from a cryptographic source (hex). */
@@ -105,11 +106,14 @@ export function parsePageMessage(data: string, token: string): PageMessage | und
   let message: unknown;
   try {
     message = JSON.parse(data);
+    // Stryker disable next-line BlockStatement: undefined is refused below
   } catch {
     return undefined;
   }
+  // Stryker disable next-line ConditionalExpression: other values have no envelope either
   if (typeof message !== 'object' || message === null || Array.isArray(message)) return undefined;
   const { [ENVELOPE]: envelope, kind, ...fields } = message as Record<string, unknown>;
+  // Stryker disable next-line ConditionalExpression: no envelope is no token: refused below
   if (envelope === undefined) return undefined;
   // A frame's post, or a document's that the app's script did not write.
   if (envelope !== token) {

@@ -34,6 +34,7 @@ describe('parseStartAddress', () => {
 
   it.each([
     ['velmorak.com', 'it is not an absolute URL'],
+    ['1https://velmorak.com', 'it is not an absolute URL'],
     ['', 'it is not an absolute URL'],
     ['http://velmorak.com', 'the scheme must be https'],
     ['https:velmorak.com', 'it must start with https://'],

@@ -22,10 +22,13 @@ export function parseStartAddress(value: string | undefined): string {
 // punycode under Node but not on the phone), so only text that every parser reads alike passes.
 const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 const DNS_NAME = new RegExp(`^${LABEL}(?:\\.${LABEL})*$`, 'i');
-// URL parsers read a host whose last label is a number as an IPv4 address.
+// URL parsers read a host whose last label is a number as an IPv4 address. (Node's parser, which
+// a DNS name must pass unchanged, refuses the rest of them too; the phone's need not.)
+// Stryker disable next-line Regex
 const NUMERIC_LAST_LABEL = /(?:^|\.)(?:\d+|0x[0-9a-f]*)$/i;
 const OCTET = '(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
 const IPV4 = new RegExp(`^${OCTET}(?:\\.${OCTET}){3}$`);
+// Stryker disable next-line Regex: the rest of such hosts no URL parser takes
 const IPV6 = /^\[[0-9a-f:.]+\]$/i;
 
 function startAddressProblem(text: string): string | undefined {
@@ -43,6 +46,7 @@ function startAddressProblem(text: string): string | undefined {
   if (host.includes('?')) return 'it must not have a query';
   if (host.includes('#')) return 'it must not have a fragment';
   if (host.includes('/')) return 'its path must be empty';
+  // Stryker disable next-line Regex,StringLiteral: brackets elsewhere make no host either
   if (host.replace(/^\[[^\]]*\]/, '').includes(':')) return 'it must not name a port';
   if (host === '') return 'it has no host';
   if (/[^\x20-\x7e]/.test(host)) {
@@ -54,6 +58,7 @@ function startAddressProblem(text: string): string | undefined {
 
 function isHost(host: string): boolean {
   if (IPV6.test(host)) return parsedHostname(host) !== undefined;
+  // Stryker disable next-line ConditionalExpression: Node's parser, below, refuses these too
   if (NUMERIC_LAST_LABEL.test(host)) return IPV4.test(host);
   // Node's URL parser, which checks it at build time, also rejects xn-- labels that are not punycode.
   return host.length <= 253 && DNS_NAME.test(host) && parsedHostname(host) === host.toLowerCase();
