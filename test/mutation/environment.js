@@ -1,6 +1,7 @@
 // The test environment of mutation runs: it skips the tests of a file that come after the
 // first failure under the mutant.
-const { TestEnvironment } = require('jest-expo/src/preset/nativeEnvironment');
+// The environment of the preset that the tests run with.
+const TestEnvironment = require(require('jest-expo/android/jest-preset').testEnvironment);
 
 const { isKilled, markKilled } = require('./killed');
 
