@@ -24,10 +24,8 @@ export function downloads(context: Context, site: Site): Part {
         scheme === 'data:' ||
         (download && intrinsics.origin(parsed) === location.origin)
       );
-      // Stryker disable next-line BlockStatement: undefined is as false where it is asked
-    } catch {
-      return false;
-    }
+    } catch {}
+    return false;
   };
   // `name` is the download attribute, null for a navigation.
   const take = (event: Event, url: string, name: string | null) => {

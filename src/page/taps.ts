@@ -121,10 +121,8 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
     try {
       const activation = intrinsics.userActivation(navigator) as UserActivation;
       return intrinsics.isActive(activation) === true;
-      // Stryker disable next-line BlockStatement: undefined is as false where it is asked
-    } catch {
-      return false;
-    }
+    } catch {}
+    return false;
   };
   // Rest parameters keep its length 0, as browsers have it. Whatever it does not take (no
   // activation, a frame's name, no address) goes where it went before.

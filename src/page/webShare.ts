@@ -95,10 +95,8 @@ export function webShare(
       const activation = intrinsics.userActivation(navigator);
       // Stryker disable next-line ConditionalExpression: isActive throws for null, and that is false
       return activation != null && intrinsics.isActive(activation) === true;
-      // Stryker disable next-line BlockStatement: undefined is as false where it is asked
-    } catch {
-      return false;
-    }
+    } catch {}
+    return false;
   };
 
   // Rest parameters keep the functions' length 0, as browsers have it.

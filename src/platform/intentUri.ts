@@ -50,8 +50,7 @@ export function intentLinkTargets(address: string): string[] | undefined {
   const packageName = parameters.get('package');
   if (fallback !== undefined) {
     targets.push(fallback);
-    // Stryker disable next-line ConditionalExpression: "undefined" is no package name either
-  } else if (packageName !== undefined && PACKAGE.test(packageName)) {
+  } else if (PACKAGE.test(packageName ?? '')) {
     targets.push(`market://details?id=${packageName}`);
   }
   return targets;

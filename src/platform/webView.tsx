@@ -62,6 +62,7 @@ interface Props {
 
 // Every address reaches `shouldLoad`: the library's own allow-list would hand non-http(s) links to
 // other apps by itself.
+// Stryker disable next-line StringLiteral: the library reads '' as a prefix of every origin too
 const ANY_ORIGIN = ['*'];
 
 export function PlatformWebView({

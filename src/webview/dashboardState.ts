@@ -181,6 +181,7 @@ export function dashboardReducer(state: _DashboardState, event: PageEvent): _Das
         ...state,
         _failedAddress: event.url,
         _isFullscreen: false,
+        // Stryker disable next-line ArrayDeclaration: an entry that no address matches changes nothing
         _routesAhead: [],
       });
     case 'httpError':
@@ -288,6 +289,7 @@ function freshWebView(state: _DashboardState, address: string): _DashboardState 
     ...state,
     _pageAddress: address,
     _isFullscreen: false,
+    // Stryker disable next-line ArrayDeclaration: an entry that no address matches changes nothing
     _routesAhead: [],
     _routeUnreported: undefined,
     _httpError: undefined,

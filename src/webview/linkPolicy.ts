@@ -44,13 +44,14 @@ export function answerNavigationRequest(
   loadInWebView: (address: string) => void,
   handedOff: (address: string) => void,
 ): boolean {
+  let outside: boolean;
   try {
-    if (!needsOutsideApp(address)) return true;
-    // Stryker disable next-line BlockStatement: the decision rejects then, and the answer is false
+    outside = needsOutsideApp(address);
   } catch {
     console.warn('Not loading a navigation whose address cannot be parsed:', address);
     return false;
   }
+  if (!outside) return true;
   _decideNavigation(address, launcher).then(
     (decision) => {
       if (decision !== 'navigate') {

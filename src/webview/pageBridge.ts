@@ -103,14 +103,11 @@ const FIELDS = {
 
 /** The message in `data`, if the main document's script posted it with the run's `token`. */
 export function parsePageMessage(data: string, token: string): PageMessage | undefined {
+  // Unparsed, it stays undefined, which is refused next.
   let message: unknown;
   try {
     message = JSON.parse(data);
-    // Stryker disable next-line BlockStatement: undefined is refused below
-  } catch {
-    return undefined;
-  }
-  // Stryker disable next-line ConditionalExpression: other values have no envelope either
+  } catch {}
   if (typeof message !== 'object' || message === null || Array.isArray(message)) return undefined;
   const { [ENVELOPE]: envelope, kind, ...fields } = message as Record<string, unknown>;
   // Stryker disable next-line ConditionalExpression: no envelope is no token: refused below
