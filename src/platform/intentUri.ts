@@ -47,10 +47,11 @@ export function intentLinkTargets(address: string): string[] | undefined {
     targets.push(`${scheme}://${address.slice(PREFIX.length, hash)}`);
   }
   const fallback = webAddress(parameters.get('S.browser_fallback_url'));
-  const packageName = parameters.get('package');
+  // Stryker disable next-line StringLiteral: a text with spaces is no package name either
+  const packageName = parameters.get('package') ?? '';
   if (fallback !== undefined) {
     targets.push(fallback);
-  } else if (PACKAGE.test(packageName ?? '')) {
+  } else if (PACKAGE.test(packageName)) {
     targets.push(`market://details?id=${packageName}`);
   }
   return targets;
