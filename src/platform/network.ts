@@ -1,4 +1,4 @@
-import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
+import type { NetworkState } from 'expo-network';
 import { useEffect, useRef } from 'react';
 
 // Android reports a network as connected before it has checked that it reaches the internet.
@@ -17,6 +17,9 @@ export function useReconnected(onReconnected: () => void): void {
   }, [onReconnected]);
 
   useEffect(() => {
+    // Loaded once the first frame is up: it has no use for the network.
+    const { addNetworkStateListener, getNetworkStateAsync } =
+      require('expo-network') as typeof import('expo-network');
     let online: boolean | undefined;
     const update = (state: NetworkState) => {
       const now = isOnline(state);
