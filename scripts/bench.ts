@@ -1,5 +1,7 @@
 // Builds the app's Android bundle and that of a bare Expo app that shows only a web view in a
-// safe area, then prints both sizes, module counts and their ratio.
+// safe area, from the same node_modules, and prints side by side: the shipped bytes and modules,
+// the modules that the bundle's load evaluates, and a start in Node with the native side stubbed
+// (scripts/firstRender.ts): the modules evaluated and the JS time up to the first render.
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -14,9 +16,22 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { evaluatedAtLoad, readBundle, type SectionedMap } from './bundleModules';
+
 const root = join(__dirname, '..');
-const TARGET = 1.05;
-const LIMIT = 1.1;
+const BYTES_LIMIT = 1.1;
+const AT_LOAD_LIMIT = 210;
+const RUNS = 7;
+
+// What the first frame does not need, which the app loads on first use.
+const FIRST_USE = [
+  ...['src/webview/fileAssembly.ts', 'src/webview/fileNames.ts', 'src/webview/printing.ts'],
+  ...['src/platform/cacheFiles.ts', 'src/platform/printing.ts', 'src/platform/browserTab.ts'],
+  ...['node_modules/expo-file-system/', 'node_modules/expo-sharing/', 'node_modules/expo-print/'],
+  ...['node_modules/expo-web-browser/', 'node_modules/content-disposition/'],
+];
+const isFirstUse = (source: string) => FIRST_USE.some((path) => source.includes(`/${path}`));
+const BROWSER_TAB = '/src/platform/browserTab.ts';
 
 const BARE_APP = `import { registerRootComponent } from 'expo';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -35,25 +50,62 @@ function App() {
 registerRootComponent(App);
 `;
 
-function exportAndroid(project: string) {
-  const out = join(project, 'dist');
+/** `expo export` for Android: the shipped Hermes bytecode, or the JS it is compiled from. */
+function exportAndroid(project: string, bytecode: boolean) {
+  const out = join(project, bytecode ? 'dist-hbc' : 'dist-js');
   execFileSync(
     'npx',
-    ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out],
-    {
-      cwd: project,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: 'pipe',
-    },
+    [
+      ...['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out],
+      ...(bytecode ? [] : ['--no-bytecode']),
+    ],
+    { cwd: project, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, stdio: 'pipe' },
   );
   const dir = join(out, '_expo', 'static', 'js', 'android');
   const files = readdirSync(dir);
-  const bundle = files.find((file) => file.endsWith('.hbc'));
+  const bundle = files.find((file) => file.endsWith(bytecode ? '.hbc' : '.js'));
   const map = files.find((file) => file.endsWith('.map'));
-  if (!bundle || !map) throw new Error(`no Hermes bundle and source map in ${dir}`);
-  const sources = (JSON.parse(readFileSync(join(dir, map), 'utf8')) as { sources: string[] })
-    .sources;
-  return { bytes: statSync(join(dir, bundle)).size, modules: sources.length };
+  if (!bundle || !map) throw new Error(`no bundle and source map in ${dir}`);
+  return { bundle: join(dir, bundle), map: join(dir, map) };
+}
+
+const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+function measure(project: string) {
+  const shipped = exportAndroid(project, true);
+  const sources = (JSON.parse(readFileSync(shipped.map, 'utf8')) as { sources: string[] }).sources;
+  const js = exportAndroid(project, false);
+  const bundle = readBundle(
+    readFileSync(js.bundle, 'utf8'),
+    JSON.parse(readFileSync(js.map, 'utf8')) as SectionedMap,
+  );
+  const source = (id: number) => bundle.modules.get(id)?.source ?? '?';
+  const atLoad = [...evaluatedAtLoad(bundle)];
+  const tab = [...bundle.modules.values()].find((module) => module.source.endsWith(BROWSER_TAB));
+  const runs = Array.from({ length: RUNS }, () => {
+    const output = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', join(__dirname, 'firstRender.ts'), js.bundle, String(tab?.id ?? '')],
+      { cwd: root, encoding: 'utf8' },
+    );
+    return JSON.parse(output) as {
+      ms: number;
+      evaluated: number[];
+      later: { ms: number; modules: number };
+      errors: string[];
+    };
+  });
+  const [run] = runs;
+  if (run!.errors.length > 0) console.warn(`errors before the first render: ${run!.errors}`);
+  return {
+    bytes: statSync(shipped.bundle).size,
+    modules: sources.length,
+    atLoad: atLoad.length,
+    evaluated: run!.evaluated.length,
+    ms: median(runs.map(({ ms }) => ms)),
+    firstUse: [...new Set([...atLoad, ...run!.evaluated])].map(source).filter(isFirstUse),
+    tab: tab && { ms: median(runs.map(({ later }) => later.ms)), modules: run!.later.modules },
+  };
 }
 
 function bareProject() {
@@ -74,13 +126,35 @@ function bareProject() {
 
 const bare = bareProject();
 try {
-  const appSize = exportAndroid(root);
-  const bareSize = exportAndroid(bare);
-  const ratio = appSize.bytes / bareSize.bytes;
-  console.log(`app:   ${appSize.bytes} bytes, ${appSize.modules} modules`);
-  console.log(`bare:  ${bareSize.bytes} bytes, ${bareSize.modules} modules`);
-  console.log(`ratio: ${ratio.toFixed(4)} (target <= ${TARGET}, limit ${LIMIT})`);
-  if (ratio > LIMIT) process.exitCode = 1;
+  const app = measure(root);
+  const base = measure(bare);
+  const ratio = app.bytes / base.bytes;
+  const row = (label: string, a: string | number, b: string | number, note = '') =>
+    console.log(`${label.padEnd(34)}${String(a).padStart(12)}${String(b).padStart(12)}  ${note}`);
+  row('', 'app', 'bare');
+  row('bundle bytes (Hermes)', app.bytes, base.bytes, `ratio ${ratio.toFixed(4)}, limit ${BYTES_LIMIT}`);
+  row('bundle modules', app.modules, base.modules);
+  row('modules evaluated at load', app.atLoad, base.atLoad, `limit ${AT_LOAD_LIMIT}`);
+  row('modules evaluated by first render', app.evaluated, base.evaluated, 'Node, native stubbed');
+  row(
+    'JS ms to first render',
+    app.ms.toFixed(1),
+    base.ms.toFixed(1),
+    `median of ${RUNS} runs, Node, native stubbed`,
+  );
+  if (app.tab) {
+    console.log(
+      `the first browser tab loads ${app.tab.modules} modules in ${app.tab.ms.toFixed(2)} ms (median)`,
+    );
+  }
+  if (app.firstUse.length > 0) {
+    console.log(`loaded before the first render, though only used later: ${app.firstUse.join(', ')}`);
+  }
+  if (ratio > BYTES_LIMIT || app.atLoad > AT_LOAD_LIMIT || app.firstUse.length > 0) {
+    process.exitCode = 1;
+  }
 } finally {
   rmSync(bare, { recursive: true, force: true });
+  rmSync(join(root, 'dist-hbc'), { recursive: true, force: true });
+  rmSync(join(root, 'dist-js'), { recursive: true, force: true });
 }
