@@ -132,7 +132,12 @@ try {
   const row = (label: string, a: string | number, b: string | number, note = '') =>
     console.log(`${label.padEnd(34)}${String(a).padStart(12)}${String(b).padStart(12)}  ${note}`);
   row('', 'app', 'bare');
-  row('bundle bytes (Hermes)', app.bytes, base.bytes, `ratio ${ratio.toFixed(4)}, limit ${BYTES_LIMIT}`);
+  row(
+    'bundle bytes (Hermes)',
+    app.bytes,
+    base.bytes,
+    `ratio ${ratio.toFixed(4)}, limit ${BYTES_LIMIT}`,
+  );
   row('bundle modules', app.modules, base.modules);
   row('modules evaluated at load', app.atLoad, base.atLoad, `limit ${AT_LOAD_LIMIT}`);
   row('modules evaluated by first render', app.evaluated, base.evaluated, 'Node, native stubbed');
@@ -148,7 +153,9 @@ try {
     );
   }
   if (app.firstUse.length > 0) {
-    console.log(`loaded before the first render, though only used later: ${app.firstUse.join(', ')}`);
+    console.log(
+      `loaded before the first render, though only used later: ${app.firstUse.join(', ')}`,
+    );
   }
   if (ratio > BYTES_LIMIT || app.atLoad > AT_LOAD_LIMIT || app.firstUse.length > 0) {
     process.exitCode = 1;

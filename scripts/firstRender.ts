@@ -44,7 +44,11 @@ const MODULES: Record<string, Record<string, unknown>> = {
     uiMode: 'normal',
   }),
   DeviceInfo: constants({ Dimensions: metrics, isEdgeToEdge: true }),
-  I18nManager: constants({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
+  I18nManager: constants({
+    isRTL: false,
+    doLeftAndRightSwapInRTL: true,
+    localeIdentifier: 'en_US',
+  }),
   AppState: constants({ initialAppState: 'active' }),
   SourceCode: constants({ scriptURL: 'file:///android_asset/index.android.bundle' }),
   Appearance: { getColorScheme: () => 'light' },
@@ -86,7 +90,12 @@ const fabric = inert({
 
 const expo = {
   modules: new Proxy({} as Record<string, Stub | undefined>, {
-    get: (cache, name) => (typeof name === 'string' ? name in cache ? cache[name] : (cache[name] = nativeModule(name)) : undefined),
+    get: (cache, name) =>
+      typeof name === 'string'
+        ? name in cache
+          ? cache[name]
+          : (cache[name] = nativeModule(name))
+        : undefined,
   }),
   EventEmitter: class {
     addListener() {
@@ -105,7 +114,13 @@ const expo = {
 };
 
 const context = createContext({
-  console: { ...console, log() {}, info() {}, warn() {}, error: (...args: unknown[]) => errors.push(args) },
+  console: {
+    ...console,
+    log() {},
+    info() {},
+    warn() {},
+    error: (...args: unknown[]) => errors.push(args),
+  },
   setTimeout,
   clearTimeout,
   setInterval,
@@ -125,7 +140,10 @@ const context = createContext({
   nativePerformanceNow: () => performance.now(),
   nativeLoggingHook: () => {},
   nativeFabricUIManager: fabric,
-  nativeModuleProxy: new Proxy({}, { get: (_t, name) => (typeof name === 'string' ? nativeModule(name) : undefined) }),
+  nativeModuleProxy: new Proxy(
+    {},
+    { get: (_t, name) => (typeof name === 'string' ? nativeModule(name) : undefined) },
+  ),
   __turboModuleProxy: nativeModule,
   RN$Bridgeless: true,
   RN$registerCallableModule: () => {},
@@ -136,7 +154,8 @@ context.globalThis = context;
 context.window = context;
 
 // Metro's prelude defines `__d`; each module it defines is counted when its factory first runs.
-let define: ((factory: (...args: unknown[]) => unknown, id: number, deps: unknown) => void) | undefined;
+let define:
+  ((factory: (...args: unknown[]) => unknown, id: number, deps: unknown) => void) | undefined;
 Object.defineProperty(context, '__d', {
   get: () =>
     define &&

@@ -68,8 +68,8 @@ export function Dashboard() {
   );
 
   const shouldLoad = useCallback((address: string) => {
-    // Loaded with the first navigation, as the page's messages below: the first frame has no use
-    // for them.
+    // Loaded with the first navigation, as each of the page's messages' handlers below with its
+    // first message: the first frame has no use for them.
     const { answerNavigationRequest } = require('./linkPolicy') as typeof import('./linkPolicy');
     const { urlLauncher } =
       require('../platform/urlLauncher') as typeof import('../platform/urlLauncher');

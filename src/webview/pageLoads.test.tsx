@@ -320,7 +320,9 @@ describe('a way back from the error', () => {
 
   it('takes a change the network reported over its first answer that came later', async () => {
     let answer!: (state: object) => void;
-    network.getNetworkStateAsync.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    network.getNetworkStateAsync.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     await renderAsync(<MyApp />);
     network.change(network.online);
     await act(async () => answer(network.offline));
