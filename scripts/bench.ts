@@ -21,7 +21,7 @@ import { evaluatedAtLoad, readBundle, type SectionedMap } from './bundleModules'
 const root = join(__dirname, '..');
 const BYTES_LIMIT = 1.1;
 const AT_LOAD_LIMIT = 210;
-const RUNS = 7;
+const RUNS = 11;
 
 // What the first frame does not need, which the app loads on first use.
 const FIRST_USE = [
@@ -52,7 +52,7 @@ registerRootComponent(App);
 
 /** `expo export` for Android: the shipped Hermes bytecode, or the JS it is compiled from. */
 function exportAndroid(project: string, bytecode: boolean) {
-  const out = join(project, bytecode ? 'dist-hbc' : 'dist-js');
+  const out = join(project, 'dist', bytecode ? 'bench-hbc' : 'bench-js');
   execFileSync(
     'npx',
     [
@@ -71,6 +71,13 @@ function exportAndroid(project: string, bytecode: boolean) {
 
 const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
+interface FirstRender {
+  ms: number;
+  evaluated: number[];
+  later: { ms: number; modules: number };
+  errors: string[];
+}
+
 function measure(project: string) {
   const shipped = exportAndroid(project, true);
   const sources = (JSON.parse(readFileSync(shipped.map, 'utf8')) as { sources: string[] }).sources;
@@ -79,32 +86,24 @@ function measure(project: string) {
     readFileSync(js.bundle, 'utf8'),
     JSON.parse(readFileSync(js.map, 'utf8')) as SectionedMap,
   );
-  const source = (id: number) => bundle.modules.get(id)?.source ?? '?';
-  const atLoad = [...evaluatedAtLoad(bundle)];
   const tab = [...bundle.modules.values()].find((module) => module.source.endsWith(BROWSER_TAB));
-  const runs = Array.from({ length: RUNS }, () => {
-    const output = execFileSync(
-      process.execPath,
-      ['--import', 'tsx', join(__dirname, 'firstRender.ts'), js.bundle, String(tab?.id ?? '')],
-      { cwd: root, encoding: 'utf8' },
-    );
-    return JSON.parse(output) as {
-      ms: number;
-      evaluated: number[];
-      later: { ms: number; modules: number };
-      errors: string[];
-    };
-  });
-  const [run] = runs;
-  if (run!.errors.length > 0) console.warn(`errors before the first render: ${run!.errors}`);
+  const runs: FirstRender[] = [];
   return {
     bytes: statSync(shipped.bundle).size,
     modules: sources.length,
-    atLoad: atLoad.length,
-    evaluated: run!.evaluated.length,
-    ms: median(runs.map(({ ms }) => ms)),
-    firstUse: [...new Set([...atLoad, ...run!.evaluated])].map(source).filter(isFirstUse),
-    tab: tab && { ms: median(runs.map(({ later }) => later.ms)), modules: run!.later.modules },
+    atLoad: [...evaluatedAtLoad(bundle)],
+    source: (id: number) => bundle.modules.get(id)?.source ?? '?',
+    runs,
+    /** One start in a fresh Node, up to the first render; then the first browser tab's load. */
+    start() {
+      const output = execFileSync(
+        process.execPath,
+        ['--import', 'tsx', join(__dirname, 'firstRender.ts'), js.bundle, String(tab?.id ?? '')],
+        { cwd: root, encoding: 'utf8' },
+      );
+      runs.push(JSON.parse(output) as FirstRender);
+    },
+    hasTab: tab !== undefined,
   };
 }
 
@@ -128,6 +127,19 @@ const bare = bareProject();
 try {
   const app = measure(root);
   const base = measure(bare);
+  // In turns, so that the machine's load falls on both alike.
+  for (let run = 0; run < RUNS; run += 1) {
+    app.start();
+    base.start();
+  }
+  for (const { runs } of [app, base]) {
+    if (runs[0]!.errors.length > 0)
+      console.warn(`errors before the first render: ${runs[0]!.errors}`);
+  }
+  const ms = ({ runs }: typeof app) => median(runs.map((run) => run.ms)).toFixed(1);
+  const firstUse = [...new Set([...app.atLoad, ...app.runs[0]!.evaluated])]
+    .map(app.source)
+    .filter(isFirstUse);
   const ratio = app.bytes / base.bytes;
   const row = (label: string, a: string | number, b: string | number, note = '') =>
     console.log(`${label.padEnd(34)}${String(a).padStart(12)}${String(b).padStart(12)}  ${note}`);
@@ -139,29 +151,26 @@ try {
     `ratio ${ratio.toFixed(4)}, limit ${BYTES_LIMIT}`,
   );
   row('bundle modules', app.modules, base.modules);
-  row('modules evaluated at load', app.atLoad, base.atLoad, `limit ${AT_LOAD_LIMIT}`);
-  row('modules evaluated by first render', app.evaluated, base.evaluated, 'Node, native stubbed');
+  row('modules evaluated at load', app.atLoad.length, base.atLoad.length, `limit ${AT_LOAD_LIMIT}`);
   row(
-    'JS ms to first render',
-    app.ms.toFixed(1),
-    base.ms.toFixed(1),
-    `median of ${RUNS} runs, Node, native stubbed`,
+    'modules evaluated by first render',
+    app.runs[0]!.evaluated.length,
+    base.runs[0]!.evaluated.length,
+    'Node, native stubbed',
   );
-  if (app.tab) {
+  row('JS ms to first render', ms(app), ms(base), `median of ${RUNS} runs, Node, native stubbed`);
+  if (app.hasTab) {
+    const tab = median(app.runs.map(({ later }) => later.ms)).toFixed(2);
     console.log(
-      `the first browser tab loads ${app.tab.modules} modules in ${app.tab.ms.toFixed(2)} ms (median)`,
+      `the first browser tab loads ${app.runs[0]!.later.modules} modules in ${tab} ms (median)`,
     );
   }
-  if (app.firstUse.length > 0) {
-    console.log(
-      `loaded before the first render, though only used later: ${app.firstUse.join(', ')}`,
-    );
+  if (firstUse.length > 0) {
+    console.log(`loaded before the first render, though only used later: ${firstUse.join(', ')}`);
   }
-  if (ratio > BYTES_LIMIT || app.atLoad > AT_LOAD_LIMIT || app.firstUse.length > 0) {
+  if (ratio > BYTES_LIMIT || app.atLoad.length > AT_LOAD_LIMIT || firstUse.length > 0) {
     process.exitCode = 1;
   }
 } finally {
   rmSync(bare, { recursive: true, force: true });
-  rmSync(join(root, 'dist-hbc'), { recursive: true, force: true });
-  rmSync(join(root, 'dist-js'), { recursive: true, force: true });
 }
