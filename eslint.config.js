@@ -15,6 +15,11 @@ const PAGE_GLOBALS = [
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'android/*', '.expo/*', 'reports/*', '.stryker-tmp/*'] },
+  {
+    // What the first frame does not need is required where it is first used (README, "Start-up").
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
   // The mutation run leaves hooks' dependency lists to this rule (test/mutation/ignorers.mjs).
   { rules: { 'react-hooks/exhaustive-deps': 'error' } },
   {

@@ -2,6 +2,7 @@
 # Everything that can be checked without the Android tooling.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+node scripts/nodeVersion.js
 # CI defaults to on to keep the tools non-interactive; whether this is CI, where a missing
 # Chromium fails the run, only the environment's own CI says.
 ci_environment="${CI:-}"

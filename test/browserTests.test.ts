@@ -1,13 +1,20 @@
 import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-// The browser runner on a machine without Chromium: only Node on PATH, no CHROMIUM_PATH.
+// The browser runner on a machine without Chromium: on PATH only a folder that holds Node alone,
+// wherever Node itself lives (Debian's is in /usr/bin, beside its Chromium); no CHROMIUM_PATH.
+const nodeOnly = mkdtempSync(join(tmpdir(), 'node-only-'));
+symlinkSync(process.execPath, join(nodeOnly, 'node'));
+afterAll(() => rmSync(nodeOnly, { recursive: true, force: true }));
+
 const runWithoutChromium = (ci: Record<string, string>) =>
   spawnSync(process.execPath, [require.resolve('tsx/cli'), 'scripts/browserTests.ts'], {
     cwd: join(__dirname, '..'),
     encoding: 'utf8',
     // Nothing else of this environment: its CI and CHROMIUM_PATH stay out.
-    env: { NODE_ENV: 'test', PATH: dirname(process.execPath), ...ci },
+    env: { NODE_ENV: 'test', PATH: nodeOnly, ...ci },
   });
 
 describe('the page-script tests without Chromium', () => {

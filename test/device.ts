@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import ExpoNetwork from 'expo-network/build/ExpoNetwork';
+import { Directory, File, Paths } from 'expo-file-system';
 import { DeviceEventEmitter } from 'react-native';
 
 import { displayMetrics } from './displayMetrics';
@@ -8,17 +8,23 @@ import { displayMetrics } from './displayMetrics';
 // place in the foreground, as React Native's AppState module reports it, and its display
 // settings, as React Native's DeviceInfoModule reports them.
 
-interface NetworkModule {
-  state: object;
-  emit(state: object): void;
+interface NativeModules {
+  ExpoNetwork: {
+    getNetworkStateAsync: jest.Mock;
+    startsAs(state: object): void;
+    emit(state: object): void;
+  };
+  ExpoSharing: { shareAsync: jest.Mock };
+  ExpoPrint: { print: jest.Mock };
 }
-const networkModule = ExpoNetwork as unknown as NetworkModule;
+const nativeModules = (globalThis as unknown as { expo: { modules: NativeModules } }).expo.modules;
+const networkModule = nativeModules.ExpoNetwork;
 
 export const network = {
   /** The state at launch, which the app reads once. */
-  startsAs(state: object) {
-    networkModule.state = state;
-  },
+  startsAs: (state: object) => networkModule.startsAs(state),
+  /** The native answer to the app's question at launch. */
+  getNetworkStateAsync: networkModule.getNetworkStateAsync,
   change: (state: object) => act(() => networkModule.emit(state)),
   offline: { type: 'NONE', isConnected: false, isInternetReachable: false },
   /** Connected to a network that Android has not yet found to reach the internet. */
@@ -42,31 +48,47 @@ afterEach(() => {
   display.fontScale(1);
 });
 
-interface FileModules {
-  FileSystem: { files: Map<string, Uint8Array>; failures: { write: boolean; remove: boolean } };
-  ExpoSharing: { shareAsync: jest.Mock };
-  ExpoPrint: { print: jest.Mock };
+// The file classes of expo-file-system's native module, which its File and Directory extend.
+const NativeFile = Object.getPrototypeOf(File) as { prototype: File };
+const NativeDirectory = Object.getPrototypeOf(Directory) as { prototype: Directory };
+const cacheFolder = () => new Directory(Paths.cache, 'files');
+
+function filesIn(directory: Directory, into: Map<string, Uint8Array>) {
+  for (const entry of directory.list()) {
+    if (entry instanceof File)
+      into.set(decodeURIComponent(new URL(entry.uri).pathname), entry.bytesSync());
+    else filesIn(entry, into);
+  }
+  return into;
 }
-const fileModules = (globalThis as unknown as { expo: { modules: FileModules } }).expo.modules;
 
 /** The app's cache, as expo-file-system's native module holds it: paths and contents. */
 export const cache = {
-  files: fileModules.FileSystem.files,
+  get files(): ReadonlyMap<string, Uint8Array> {
+    return cacheFolder().exists ? filesIn(cacheFolder(), new Map()) : new Map();
+  },
   failWrites(fail = true) {
-    fileModules.FileSystem.failures.write = fail;
+    const write = jest.spyOn(NativeFile.prototype, 'write');
+    if (fail) write.mockRejectedValue(new Error('ENOSPC: no space left on device'));
+    else write.mockRestore();
   },
   failRemovals(fail = true) {
-    fileModules.FileSystem.failures.remove = fail;
+    const remove = jest.spyOn(NativeDirectory.prototype, 'delete');
+    if (fail) {
+      remove.mockImplementation(() => {
+        throw new Error('EBUSY');
+      });
+    } else remove.mockRestore();
   },
 };
 /** expo-sharing's and expo-print's native calls. */
-export const shareSheet = fileModules.ExpoSharing.shareAsync;
-export const printer = fileModules.ExpoPrint.print;
+export const shareSheet = nativeModules.ExpoSharing.shareAsync;
+export const printer = nativeModules.ExpoPrint.print;
 
 afterEach(() => {
-  cache.files.clear();
   cache.failWrites(false);
   cache.failRemovals(false);
+  if (cacheFolder().exists) cacheFolder().delete();
   // A test may hold the sheet open or make it fail; the next one starts with one that opens.
   shareSheet.mockReset().mockImplementation(async () => null);
   printer.mockReset().mockImplementation(async () => {});

@@ -1,15 +1,5 @@
 import type { NetworkState } from 'expo-network';
-// The native module alone: the package's JS layer adds hooks and IP look-ups the app has no use for.
-import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 import { useEffect, useRef } from 'react';
-
-const network: {
-  getNetworkStateAsync(): Promise<NetworkState>;
-  addListener(
-    event: 'onNetworkStateChanged',
-    listener: (state: NetworkState) => void,
-  ): { remove(): void };
-} = ExpoNetwork;
 
 // Android reports a network as connected before it has checked that it reaches the internet.
 // Reachable means validated; `isConnected` is false for transports expo-network does not name
@@ -27,18 +17,21 @@ export function useReconnected(onReconnected: () => void): void {
   }, [onReconnected]);
 
   useEffect(() => {
+    // Loaded once the first frame is up: it has no use for the network.
+    const { addNetworkStateListener, getNetworkStateAsync } =
+      require('expo-network') as typeof import('expo-network');
     let online: boolean | undefined;
     const update = (state: NetworkState) => {
       const now = isOnline(state);
       if (online === false && now) callback.current();
       online = now;
     };
-    network.getNetworkStateAsync().then(
+    getNetworkStateAsync().then(
       // A change reported meanwhile is newer.
       (state) => online === undefined && update(state),
       (error: unknown) => console.warn('The network state is not known:', error),
     );
-    const subscription = network.addListener('onNetworkStateChanged', update);
+    const subscription = addNetworkStateListener(update);
     return () => subscription.remove();
   }, []);
 }

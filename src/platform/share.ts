@@ -1,5 +1,4 @@
 import { Share } from 'react-native';
-import { requireNativeModule } from 'expo';
 
 /**
  * Opens the system share sheet for a plain text, without subject; `dialogTitle` is the
@@ -14,9 +13,7 @@ export async function shareText(text: string, dialogTitle?: string): Promise<voi
  * once the sheet has closed: the user picked a target or dismissed it.
  */
 export async function shareFile(uri: string, mimeType: string, dialogTitle: string): Promise<void> {
-  // expo-sharing's native module: its JS layer adds the incoming-share hook the app has no use for.
-  const sharing = requireNativeModule<{
-    shareAsync(url: string, options: { mimeType: string; dialogTitle: string }): Promise<void>;
-  }>('ExpoSharing');
-  await sharing.shareAsync(uri, { mimeType, dialogTitle });
+  // Loaded with the first file: texts, which the first frame may share, do without it.
+  const { shareAsync } = require('expo-sharing') as typeof import('expo-sharing');
+  await shareAsync(uri, { mimeType, dialogTitle });
 }

@@ -13,23 +13,27 @@ import { useBackButton } from '../platform/backButton';
 import { useForeground } from '../platform/foreground';
 import { useKeyboardHeight } from '../platform/keyboard';
 import { useReconnected } from '../platform/network';
-import { randomHex } from '../platform/randomBytes';
 import { useTheme } from '../platform/theme';
-import { urlLauncher } from '../platform/urlLauncher';
 import { PlatformWebView, type PagePost, type WebViewController } from '../platform/webView';
 import { dashboardReducer, initialDashboardState } from './dashboardState';
 import { useAppLinks } from './appLinks';
-import { answerNavigationRequest } from './linkPolicy';
+import type { createFileBridge } from './fileBridge';
 import { exitFullscreenScript, pageScriptFor, parsePageMessage } from './pageBridge';
-import { createFileBridge, isFileBridgeMessage } from './fileBridge';
-import { _handleShareMessage, _handleWebShare } from './shareBridge';
 import { startAddress } from './startAddress';
-import { _handleTap } from './tappedLinks';
 import { webViewSettings } from './webViewSettings';
 
-// Made for each run of the app: only the main document's script knows the token.
-const PAGE_TOKEN = randomHex(16);
-const pageScript = pageScriptFor(startAddress, { token: PAGE_TOKEN, shareIds: randomHex(8) });
+// Made for each run of the app once the web view needs it (the first frame, while Android says
+// how the app started, shows no page): only the main document's script knows the token.
+let pageRun: { token: string; script: string } | undefined;
+function thisRun() {
+  if (pageRun === undefined) {
+    const { randomHex } =
+      require('../platform/randomBytes') as typeof import('../platform/randomBytes');
+    const token = randomHex(16);
+    pageRun = { token, script: pageScriptFor(startAddress, { token, shareIds: randomHex(8) }) };
+  }
+  return pageRun;
+}
 
 export function Dashboard() {
   const [state, dispatch] = useReducer(dashboardReducer, initialDashboardState);
@@ -63,16 +67,19 @@ export function Dashboard() {
     useCallback((url: string) => dispatch({ type: 'open', url }), []),
   );
 
-  const shouldLoad = useCallback(
-    (address: string) =>
-      answerNavigationRequest(
-        address,
-        urlLauncher,
-        (held) => _controller.current?.loadUrl(held),
-        (url) => dispatch({ type: 'handedOff', url }),
-      ),
-    [],
-  );
+  const shouldLoad = useCallback((address: string) => {
+    // Loaded with the first navigation, as each of the page's messages' handlers below with its
+    // first message: the first frame has no use for them.
+    const { answerNavigationRequest } = require('./linkPolicy') as typeof import('./linkPolicy');
+    const { urlLauncher } =
+      require('../platform/urlLauncher') as typeof import('../platform/urlLauncher');
+    return answerNavigationRequest(
+      address,
+      urlLauncher,
+      (held) => _controller.current?.loadUrl(held),
+      (url) => dispatch({ type: 'handedOff', url }),
+    );
+  }, []);
 
   // The documents started so far, as of the last render: an answer to a share goes only to the
   // document that asked.
@@ -85,15 +92,20 @@ export function Dashboard() {
   const fileBridge = useRef<ReturnType<typeof createFileBridge>>(null);
 
   const onPageMessage = useCallback(({ data, senderUrl }: PagePost, pageAddress: string) => {
-    const message = parsePageMessage(data, PAGE_TOKEN);
+    const message = parsePageMessage(data, thisRun().token);
     if (message === undefined) return;
+    const { createFileBridge, isFileBridgeMessage } =
+      require('./fileBridge') as typeof import('./fileBridge');
     if (isFileBridgeMessage(message)) {
       fileBridge.current ??= createFileBridge();
       fileBridge.current(message, senderUrl, pageAddress, (script) =>
         _controller.current?.injectJavaScript(script),
       );
-    } else if (message.kind === 'share') void _handleShareMessage(message.text, senderUrl);
-    else if (message.kind === 'open') {
+    } else if (message.kind === 'share') {
+      const { _handleShareMessage } = require('./shareBridge') as typeof import('./shareBridge');
+      void _handleShareMessage(message.text, senderUrl);
+    } else if (message.kind === 'open') {
+      const { _handleTap } = require('./tappedLinks') as typeof import('./tappedLinks');
       void _handleTap(
         message,
         senderUrl,
@@ -103,6 +115,7 @@ export function Dashboard() {
         (url) => dispatch({ type: 'handedOff', url }),
       );
     } else if (message.kind === 'webShare') {
+      const { _handleWebShare } = require('./shareBridge') as typeof import('./shareBridge');
       const asked = documents.current;
       void _handleWebShare(message, senderUrl, (script) => {
         if (documents.current === asked) _controller.current?.injectJavaScript(script);
@@ -133,7 +146,7 @@ export function Dashboard() {
             ref={_controller}
             instance={state._webView}
             settings={webViewSettings}
-            pageScript={pageScript}
+            pageScript={thisRun().script}
             onPageStart={(url, loading) => dispatch({ type: 'start', url, loading })}
             onPageFinish={(url) => dispatch({ type: 'finish', url })}
             onResourceError={(url, description) => dispatch({ type: 'error', url, description })}

@@ -1,7 +1,6 @@
 import { useCallback, useEffect } from 'react';
 
 import { useIncomingLinks, useLaunchLink } from '../platform/incomingLinks';
-import { appLinkAddress } from './appLinkPolicy';
 import { startAddress } from './startAddress';
 
 /**
@@ -30,6 +29,8 @@ export function useAppLinks(
 }
 
 function siteAddress(link: string): string | undefined {
+  // Loaded with the first link: the first frame has no use for it.
+  const { appLinkAddress } = require('./appLinkPolicy') as typeof import('./appLinkPolicy');
   const address = appLinkAddress(link, startAddress);
   if (address === undefined && __DEV__) console.warn('Ignored a link from another app:', link);
   return address;

@@ -1,9 +1,5 @@
-import { writeToCache } from '../platform/cacheFiles';
-import { printHtml } from '../platform/printing';
 import { shareFile } from '../platform/share';
 import { showMessage } from '../platform/toast';
-import { createFileAssembly } from './fileAssembly';
-import { fileName, fileType } from './fileNames';
 import {
   isFromMainDocument,
   shareAnswerScript,
@@ -11,7 +7,6 @@ import {
   type PageMessage,
   type PrintRequest,
 } from './pageBridge';
-import { printableHtml } from './printing';
 import { isOnSite, startAddress } from './startAddress';
 
 export type FileBridgeMessage = PageFileMessage | PrintRequest;
@@ -28,6 +23,13 @@ export function isFileBridgeMessage(message: PageMessage): message is FileBridge
  * the sheet opened. The cache copy goes once the sheet has closed.
  */
 export function createFileBridge() {
+  // Loaded with the first file or print: the first frame has no use for them.
+  const { writeToCache } =
+    require('../platform/cacheFiles') as typeof import('../platform/cacheFiles');
+  const { printHtml } = require('../platform/printing') as typeof import('../platform/printing');
+  const { createFileAssembly } = require('./fileAssembly') as typeof import('./fileAssembly');
+  const { fileName, fileType } = require('./fileNames') as typeof import('./fileNames');
+  const { printableHtml } = require('./printing') as typeof import('./printing');
   const assemble = createFileAssembly();
   // The sheet takes one file at a time: a second would fail while the first is open.
   let sheets = Promise.resolve();

@@ -1,6 +1,5 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
-import ExpoNetwork from 'expo-network/build/ExpoNetwork';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { MyApp } from '../main/MyApp';
@@ -321,9 +320,9 @@ describe('a way back from the error', () => {
 
   it('takes a change the network reported over its first answer that came later', async () => {
     let answer!: (state: object) => void;
-    jest
-      .mocked(ExpoNetwork.getNetworkStateAsync)
-      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    network.getNetworkStateAsync.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     await renderAsync(<MyApp />);
     network.change(network.online);
     await act(async () => answer(network.offline));

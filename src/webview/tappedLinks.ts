@@ -1,4 +1,3 @@
-import { openInBrowserTab } from '../platform/browserTab';
 import { urlLauncher } from '../platform/urlLauncher';
 import { answerNavigationRequest } from './linkPolicy';
 import type { OpenRequest } from './pageBridge';
@@ -31,6 +30,9 @@ export async function _handleTap(
       return;
     case 'browserTab':
       try {
+        // Loaded with the first tab: the first frame has no use for it.
+        const { openInBrowserTab } =
+          require('../platform/browserTab') as typeof import('../platform/browserTab');
         await openInBrowserTab(decision.address);
       } catch (error) {
         console.warn(`No browser tab opened for ${decision.address}; loading it here:`, error);
