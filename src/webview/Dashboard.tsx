@@ -23,6 +23,7 @@ import { answerNavigationRequest } from './linkPolicy';
 import { exitFullscreenScript, pageScriptFor, parsePageMessage } from './pageBridge';
 import { createFileBridge, isFileBridgeMessage } from './fileBridge';
 import { _handleShareMessage, _handleWebShare } from './shareBridge';
+import { useShares } from './shares';
 import { startAddress } from './startAddress';
 import { _handleTap } from './tappedLinks';
 import { webViewSettings } from './webViewSettings';
@@ -62,6 +63,8 @@ export function Dashboard() {
     useCallback((url: string) => dispatch({ type: 'launch', url }), []),
     useCallback((url: string) => dispatch({ type: 'open', url }), []),
   );
+  // A share from another app opens the site's share page as such a link opens.
+  useShares(useCallback((url: string) => dispatch({ type: 'open', url }), []));
 
   const shouldLoad = useCallback(
     (address: string) =>

@@ -1,0 +1,123 @@
+import { APP_TITLE } from '../main/brand';
+import type { ShareTarget } from './shareTarget';
+
+// What another app shares becomes the query of the site's share page, and nothing else: the
+// address is always the checked action, so whatever a share holds, the app opens only a page of
+// the site's own origin over https.
+
+/**
+ * Servers refuse longer request lines (Apache's limit is 8,190 bytes, nginx's buffer 8 KiB) with
+ * 414, which the user would see as an error page: with "GET " and " HTTP/1.1" around it, an
+ * address of at most 8,000 characters passes them.
+ */
+export const MAX_SHARE_ADDRESS = 8000;
+
+export const NOT_TAKEN_MESSAGE = `Only text and links can be shared with ${APP_TITLE}.`;
+export const SHORTENED_MESSAGE = 'The shared text was too long and was shortened.';
+
+/** The page to open for a share, and what the screen says about it. */
+export interface ShareOpening {
+  readonly address?: string;
+  readonly message?: string;
+}
+
+/**
+ * The share page for what expo-share-intent reports of a share on Android: `{ text, meta: {
+ * title } }` for text, `{ files }` for files. The title comes from the share's title, the text
+ * from its text, and the url from the text when it is exactly one http(s) address; each only
+ * where the site's params name it. Files, and a share that leaves the page nothing, open
+ * nothing. Too long, the text is shortened first, then the title; the url is left out rather
+ * than cut, since a cut address is another address.
+ */
+export function sharePage(share: unknown, target: ShareTarget): ShareOpening {
+  const { title, text, url, files } = readShare(share);
+  if (files) return { message: NOT_TAKEN_MESSAGE };
+  const addressOf = (values: Values) => pageAddress(target, values);
+  if (addressOf({ title, text, url }) === target.action) return { message: NOT_TAKEN_MESSAGE };
+
+  let values: Values = { title, text, url };
+  if (!fits(addressOf(values))) {
+    values = { title, text: shortened(text, (cut) => addressOf({ title, text: cut, url })), url };
+  }
+  if (!fits(addressOf(values))) {
+    values = {
+      title,
+      text: shortened(text, (cut) => addressOf({ title, text: cut, url: '' })),
+      url: '',
+    };
+  }
+  if (!fits(addressOf(values))) {
+    values = {
+      title: shortened(title, (cut) => addressOf({ title: cut, text: '', url: '' })),
+      text: '',
+      url: '',
+    };
+  }
+  const address = addressOf(values);
+  return values.text === text && values.title === title && values.url === url
+    ? { address }
+    : { address, message: SHORTENED_MESSAGE };
+}
+
+interface Values {
+  readonly title: string;
+  readonly text: string;
+  readonly url: string;
+}
+
+// No whitespace or control character anywhere, and a host first.
+const ONE_ADDRESS = /^https?:\/\/[^\s\0-\x1f\x7f-\x9f/?#\\][^\s\0-\x1f\x7f-\x9f]*$/i;
+
+function pageAddress({ action, params }: ShareTarget, values: Values): string {
+  const query = new URLSearchParams();
+  for (const name of ['title', 'text', 'url'] as const) {
+    const param = params[name];
+    if (param !== undefined && values[name] !== '') query.append(param, values[name]);
+  }
+  const search = query.toString();
+  return search === '' ? action : `${action}?${search}`;
+}
+
+const fits = (address: string) => address.length <= MAX_SHARE_ADDRESS;
+
+/** The longest beginning of `value`, whole code points, whose address fits; empty if none. */
+function shortened(value: string, addressOf: (cut: string) => string): string {
+  const codePoints = Array.from(value);
+  let [low, high] = [0, codePoints.length];
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    if (fits(addressOf(codePoints.slice(0, middle).join('')))) low = middle;
+    else high = middle - 1;
+  }
+  return codePoints.slice(0, low).join('');
+}
+
+function readShare(share: unknown): Values & { files: boolean } {
+  const { text, meta, files } = isObject(share) ? share : {};
+  const body = bounded(text);
+  // Only a whole text is one address: a cut one would be another.
+  const whole = typeof text === 'string' && text.length === body.length ? body.trim() : '';
+  return {
+    title: isObject(meta) ? bounded(meta.title) : '',
+    text: body,
+    url: ONE_ADDRESS.test(whole) ? whole : '',
+    files: Array.isArray(files) && files.length > 0,
+  };
+}
+
+/**
+ * A text no longer than any address could carry, so that the work on it is bounded whatever its
+ * size, and well-formed: a lone surrogate cannot be percent-encoded.
+ */
+function bounded(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  let text = value.slice(0, MAX_SHARE_ADDRESS);
+  if (/[\ud800-\udbff]$/.test(text) && value.length > text.length) text = text.slice(0, -1);
+  return text.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (unit) =>
+    unit.length === 2 ? unit : '\ufffd',
+  );
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
