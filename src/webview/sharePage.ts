@@ -12,6 +12,9 @@ import type { ShareTarget } from './shareTarget';
  */
 export const MAX_SHARE_ADDRESS = 8000;
 
+/** Of the address, what a title may take, its name included: a long subject line and more. */
+const TITLE_ROOM = 1000;
+
 export const NOT_TAKEN_MESSAGE = `Only text and links can be shared with ${APP_TITLE}.`;
 export const SHORTENED_MESSAGE = 'The shared text was too long and was shortened.';
 
@@ -26,8 +29,8 @@ export interface ShareOpening {
  * title } }` for text, `{ files }` for files. The title comes from the share's title, the text
  * from its text, and the url from the text when it is exactly one http(s) address; each only
  * where the site's params name it. Files, and a share that leaves the page nothing, open
- * nothing. Too long, the text is shortened first, then the title; the url is left out rather
- * than cut, since a cut address is another address.
+ * nothing. What does not fit is cut off, at whole code points: a title beyond its room, then the
+ * text; a url is left out rather than cut, since a cut address is another address.
  */
 export function sharePage(share: unknown, target: ShareTarget): ShareOpening {
   const { title, text, url, files } = readShare(share);
@@ -35,21 +38,20 @@ export function sharePage(share: unknown, target: ShareTarget): ShareOpening {
   const addressOf = (values: Values) => pageAddress(target, values);
   if (addressOf({ title, text, url }) === target.action) return { message: NOT_TAKEN_MESSAGE };
 
-  let values: Values = { title, text, url };
+  // A title is a line: it takes at most TITLE_ROOM characters of the address, the text the rest.
+  const titleRoom = target.action.length + 1 + TITLE_ROOM;
+  let values: Values = {
+    title: shortened(title, (cut) => addressOf({ title: cut, text: '', url: '' }), titleRoom),
+    text,
+    url,
+  };
   if (!fits(addressOf(values))) {
-    values = { title, text: shortened(text, (cut) => addressOf({ title, text: cut, url })), url };
+    values = { ...values, text: shortened(text, (cut) => addressOf({ ...values, text: cut })) };
   }
   if (!fits(addressOf(values))) {
     values = {
-      title,
-      text: shortened(text, (cut) => addressOf({ title, text: cut, url: '' })),
-      url: '',
-    };
-  }
-  if (!fits(addressOf(values))) {
-    values = {
-      title: shortened(title, (cut) => addressOf({ title: cut, text: '', url: '' })),
-      text: '',
+      ...values,
+      text: shortened(text, (cut) => addressOf({ ...values, text: cut, url: '' })),
       url: '',
     };
   }
@@ -78,15 +80,15 @@ function pageAddress({ action, params }: ShareTarget, values: Values): string {
   return search === '' ? action : `${action}?${search}`;
 }
 
-const fits = (address: string) => address.length <= MAX_SHARE_ADDRESS;
+const fits = (address: string, room = MAX_SHARE_ADDRESS) => address.length <= room;
 
 /** The longest beginning of `value`, whole code points, whose address fits; empty if none. */
-function shortened(value: string, addressOf: (cut: string) => string): string {
+function shortened(value: string, addressOf: (cut: string) => string, room?: number): string {
   const codePoints = Array.from(value);
   let [low, high] = [0, codePoints.length];
   while (low < high) {
     const middle = Math.ceil((low + high) / 2);
-    if (fits(addressOf(codePoints.slice(0, middle).join('')))) low = middle;
+    if (fits(addressOf(codePoints.slice(0, middle).join('')), room)) low = middle;
     else high = middle - 1;
   }
   return codePoints.slice(0, low).join('');
