@@ -9,8 +9,7 @@ export function useShareIntents(onShare: ((share: unknown) => void) | undefined)
     if (!onShare) return undefined;
     // Loaded on first use: the first frame does not need it.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { ShareIntentModule } =
-      require('expo-share-intent') as typeof import('expo-share-intent');
+    const { ShareIntentModule }: typeof import('expo-share-intent') = require('expo-share-intent');
     // Null where the app was built without it.
     if (!ShareIntentModule) return undefined;
     const changes = ShareIntentModule.addListener('onChange', ({ value }) => onShare(value));
