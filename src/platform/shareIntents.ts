@@ -10,13 +10,14 @@ export function useShareIntents(onShare: ((share: unknown) => void) | undefined)
     // Loaded on first use: the first frame does not need it.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { ShareIntentModule }: typeof import('expo-share-intent') = require('expo-share-intent');
-    // Null where the app was built without it.
+    // Null in a build without its native side (Expo Go, an older development build).
     if (!ShareIntentModule) return undefined;
     const changes = ShareIntentModule.addListener('onChange', ({ value }) => onShare(value));
     const errors = ShareIntentModule.addListener('onError', ({ value }) =>
       console.warn('Android could not read a share:', value),
     );
     // The share that started the activity waits in the native module until asked for.
+    // Stryker disable next-line StringLiteral: Android's module ignores the argument (iOS reads it)
     Promise.resolve(ShareIntentModule.getShareIntent('')).catch((error: unknown) =>
       console.warn('Android did not tell the share that started the app:', error),
     );

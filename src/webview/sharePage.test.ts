@@ -107,6 +107,11 @@ describe.each([
       textShare('a\ud800b\udc00 \ud83d\ude00', '\udfff'),
       { title: '\ufffd', text: 'a\ufffdb\ufffd \ud83d\ude00' },
     ],
+    [
+      'a link with a lone surrogate',
+      textShare('https://example.com/\ud800'),
+      { text: 'https://example.com/\ufffd' },
+    ],
     // The library's own reading of an ACTION_VIEW of text/plain.
     ['a share without a title', { text: 'Hi', type: 'text' }, { text: 'Hi' }],
   ])('passes %s in the query', (_what, share, query) => {
@@ -191,10 +196,21 @@ describe.each([
       expect(message).toBe(SHORTENED_MESSAGE);
     });
 
-    it('passes a link too long for a site that takes only the url as nothing', () => {
+    it.each([
+      ['too long to pass whole', `${LINK}${'a'.repeat(7960)}`],
+      ['longer than any address', `${LINK}${'a'.repeat(10_000)}`],
+    ])('leaves a site that takes only the url nothing for a link %s', (_what, link) => {
       const target = { ...TARGET, params: { url: 'url' } };
-      const link = `${LINK}${'a'.repeat(10_000)}`;
       expect(sharePage(textShare(link), target)).toEqual({ message: NOT_TAKEN_MESSAGE });
+    });
+
+    it('passes the title and says the link was left out', () => {
+      const { query, message } = opened(textShare(`${LINK}${'a'.repeat(7960)}`, 'A page'), {
+        ...TARGET,
+        params: { title: 'title', url: 'url' },
+      });
+      expect(query).toEqual({ title: 'A page' });
+      expect(message).toBe(SHORTENED_MESSAGE);
     });
 
     it('gives a long title its room and the text the rest', () => {

@@ -36,7 +36,6 @@ export function sharePage(share: unknown, target: ShareTarget): ShareOpening {
   const { title, text, url, files } = readShare(share);
   if (files) return { message: NOT_TAKEN_MESSAGE };
   const addressOf = (values: Values) => pageAddress(target, values);
-  if (addressOf({ title, text, url }) === target.action) return { message: NOT_TAKEN_MESSAGE };
 
   // A title is a line: it takes at most TITLE_ROOM characters of the address, the text the rest.
   const titleRoom = target.action.length + 1 + TITLE_ROOM;
@@ -45,9 +44,7 @@ export function sharePage(share: unknown, target: ShareTarget): ShareOpening {
     text,
     url,
   };
-  if (!fits(addressOf(values))) {
-    values = { ...values, text: shortened(text, (cut) => addressOf({ ...values, text: cut })) };
-  }
+  values = { ...values, text: shortened(text, (cut) => addressOf({ ...values, text: cut })) };
   if (!fits(addressOf(values))) {
     values = {
       ...values,
@@ -56,6 +53,7 @@ export function sharePage(share: unknown, target: ShareTarget): ShareOpening {
     };
   }
   const address = addressOf(values);
+  if (address === target.action) return { message: NOT_TAKEN_MESSAGE };
   return values.text === text && values.title === title && values.url === url
     ? { address }
     : { address, message: SHORTENED_MESSAGE };
@@ -97,27 +95,28 @@ function shortened(value: string, addressOf: (cut: string) => string, room?: num
 function readShare(share: unknown): Values & { files: boolean } {
   const { text, meta, files } = isObject(share) ? share : {};
   const body = bounded(text);
-  // Only a whole text is one address: a cut one would be another.
-  const whole = typeof text === 'string' && text.length === body.length ? body.trim() : '';
+  // Only a whole, well-formed text is one address: a cut one would be another.
+  const url = body === text ? body.trim() : '';
   return {
     title: isObject(meta) ? bounded(meta.title) : '',
     text: body,
-    url: ONE_ADDRESS.test(whole) ? whole : '',
-    files: Array.isArray(files) && files.length > 0,
+    url: ONE_ADDRESS.test(url) ? url : '',
+    files: Array.isArray(files),
   };
 }
 
 /**
  * A text no longer than any address could carry, so that the work on it is bounded whatever its
- * size, and well-formed: a lone surrogate cannot be percent-encoded.
+ * size (what it cuts, shortening would cut), and well-formed: a lone surrogate cannot be
+ * percent-encoded.
  */
 function bounded(value: unknown): string {
   if (typeof value !== 'string') return '';
-  let text = value.slice(0, MAX_SHARE_ADDRESS);
-  if (/[\ud800-\udbff]$/.test(text) && value.length > text.length) text = text.slice(0, -1);
-  return text.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (unit) =>
-    unit.length === 2 ? unit : '\ufffd',
-  );
+  return value
+    .slice(0, MAX_SHARE_ADDRESS)
+    .replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (unit) =>
+      unit.length === 2 ? unit : '\ufffd',
+    );
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

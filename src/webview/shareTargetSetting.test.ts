@@ -25,6 +25,10 @@ describe('parseShareTarget', () => {
     ['/caf%C3%A9', 'https://velmorak.com/caf%C3%A9'],
     ['/.well', 'https://velmorak.com/.well'],
     ['/a//b', 'https://velmorak.com/a//b'],
+    ['posts/new', 'https://velmorak.com/posts/new'],
+    ['/to/https:x', 'https://velmorak.com/to/https:x'],
+    ['/share/to:me', 'https://velmorak.com/share/to:me'],
+    ['/share.', 'https://velmorak.com/share.'],
   ])('resolves the action %p to %p, as a URL parser does', (action, address) => {
     const target = parseShareTarget(json({ action, params: ALL_PARAMS }), START);
     expect(target).toEqual({ action: address, params: ALL_PARAMS });
@@ -156,6 +160,7 @@ describe('parseShareTarget', () => {
     [withAction('/a|b'), 'its action must not contain "|" (percent-encode it)'],
     [withAction('/100%'), 'its action has a "%" that does not begin a percent-escape'],
     [withAction('/%zz'), 'its action has a "%" that does not begin a percent-escape'],
+    [withAction('/%a'), 'its action has a "%" that does not begin a percent-escape'],
     [withAction('/../share'), 'its action must not have "." or ".." segments'],
     [withAction('./share'), 'its action must not have "." or ".." segments'],
     [withAction('/a/%2E%2e/share'), 'its action must not have "." or ".." segments'],

@@ -13,7 +13,7 @@ import {
   requestNavigation,
 } from '../../test/nativeWebView';
 import { fileShare, shareIntents, textShare } from '../../test/shareIntents';
-import { MAX_SHARE_ADDRESS, NOT_TAKEN_MESSAGE, SHORTENED_MESSAGE } from './sharePage';
+import { MAX_SHARE_ADDRESS } from './sharePage';
 
 // The build's setting, inlined where the app reads it: set before the app's modules load.
 process.env.EXPO_PUBLIC_SHARE_TARGET = JSON.stringify({
@@ -47,7 +47,9 @@ const linkArrives = (url: string) => act(() => DeviceEventEmitter.emit('url', { 
 
 const webViewSource = () => (nativeWebView().props.newSource as { uri: string }).uri;
 const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
-const messages = () => jest.mocked(NativeToastAndroid.show).mock.calls.map(([text]) => text);
+const messages = () => jest.mocked(NativeToastAndroid.show).mock.calls;
+const NOT_TAKEN = ['Only text and links can be shared with velmorak.', 0];
+const SHORTENED = ['The shared text was too long and was shortened.', 0];
 
 const LINK = 'https://example.com/article?id=7';
 const LINK_PAGE = `https://velmorak.com/share?title=An+article&text=${encodeURIComponent(LINK)}&url=${encodeURIComponent(LINK)}`;
@@ -80,7 +82,7 @@ describe('a share that starts the app', () => {
     expect(webViewSource()).toBe(LINK_PAGE);
     expect(overlayShown()).toBe(true);
     expect(shareIntents.asked()).toBe(1);
-    expect(messages()).toEqual([]);
+    expect(messages()).toStrictEqual([]);
   });
 
   it('opens the share page when the share comes after the start page began', async () => {
@@ -104,7 +106,7 @@ describe('a share that starts the app', () => {
     render(<MyApp />);
     await settle();
     expect(webViewSource()).toBe(START);
-    expect(messages()).toEqual([NOT_TAKEN_MESSAGE]);
+    expect(messages()).toEqual([NOT_TAKEN]);
   });
 
   it('opens the start address when Android cannot tell, and logs why', async () => {
@@ -147,7 +149,7 @@ describe('a share that reaches the running app', () => {
       expect(overlayShown()).toBe(false);
       // The link policy holds for the share page as for any.
       expect(answerFor(requestNavigation('https://velmorak.com/help'))).toBe(true);
-      expect(messages()).toEqual([]);
+      expect(messages()).toStrictEqual([]);
     },
   );
 
@@ -162,7 +164,7 @@ describe('a share that reaches the running app', () => {
     expect(nativeWebView()).toBe(webView);
     expect(webViewSource()).toBe(START);
     expect(overlayShown()).toBe(false);
-    expect(messages()).toEqual([NOT_TAKEN_MESSAGE]);
+    expect(messages()).toEqual([NOT_TAKEN]);
     expect(jest.mocked(console.warn).mock.calls).toEqual([['Ignored a share from another app']]);
   });
 
@@ -182,7 +184,7 @@ describe('a share that reaches the running app', () => {
     shareIntents.arrives(textShare('word '.repeat(1_000_000)));
     expect(webViewSource().startsWith('https://velmorak.com/share?text=word+word+')).toBe(true);
     expect(webViewSource().length).toBeLessThanOrEqual(MAX_SHARE_ADDRESS);
-    expect(messages()).toEqual([SHORTENED_MESSAGE]);
+    expect(messages()).toEqual([SHORTENED]);
   });
 
   it('logs what the module could not read', async () => {
@@ -232,5 +234,32 @@ describe('a link from another app and a share', () => {
     expect(webViewSource()).toBe(SHARE_PAGE);
     await act(async () => answer(null));
     expect(webViewSource()).toBe(SHARE_PAGE);
+  });
+});
+
+describe('listening for shares', () => {
+  it('ends with the screen: a later share or error reaches nothing', async () => {
+    getInitialURL.mockResolvedValue(null);
+    const { unmount } = render(<MyApp />);
+    await settle();
+    unmount();
+    const module = ShareIntentModule as unknown as { emit(event: string, payload: object): void };
+    module.emit('onChange', { value: textShare('Hello') });
+    module.emit('onError', { value: 'Invalid action for text sharing: null' });
+    expect(console.warn).not.toHaveBeenCalled();
+    expect(messages()).toStrictEqual([]);
+  });
+
+  it('does without the native module, as in a build made before the package came', async () => {
+    jest.doMock('expo-share-intent', () => ({ ShareIntentModule: null }));
+    try {
+      getInitialURL.mockResolvedValue(null);
+      render(<MyApp />);
+      await settle();
+      expect(webViewSource()).toBe(START);
+      expect(shareIntents.asked()).toBe(0);
+    } finally {
+      jest.dontMock('expo-share-intent');
+    }
   });
 });
