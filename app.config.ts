@@ -10,9 +10,19 @@ import { withLightIconsOnSplash } from './plugins/withLightIconsOnSplash';
 import { withNoDeviceTransfer } from './plugins/withNoDeviceTransfer';
 import { APP_TITLE, BRAND_COLOR_CSS } from './src/main/brand';
 import { OUTSIDE_APP_SCHEMES } from './src/webview/linkPolicy';
+// Reading it validates EXPO_PUBLIC_SHARE_TARGET: a wrong value stops the build here.
+import { shareTargetSetting } from './src/webview/shareTargetSetting';
 // Reading it validates EXPO_PUBLIC_START_ADDRESS: a wrong value stops the build here.
 import { startAddressSetting } from './src/webview/startAddressSetting';
 import { APP_VERSION } from './src/webview/webViewSettings';
+
+// Android offers the app in the share sheet for plain text, links included: one intent filter for
+// ACTION_SEND of text/plain, and the package's native module hands the app each share. None of
+// its iOS share extension.
+const SHARE_TARGET_PLUGIN: [string, object] = [
+  'expo-share-intent',
+  { disableIOS: true, androidIntentFilters: ['text/plain'] },
+];
 
 const config: ExpoConfig = {
   name: APP_TITLE,
@@ -76,6 +86,8 @@ const config: ExpoConfig = {
         },
       },
     ],
+    // Without the setting the app is no share target.
+    ...(shareTargetSetting === undefined ? [] : [SHARE_TARGET_PLUGIN]),
   ],
 };
 

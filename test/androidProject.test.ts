@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { NOTHING_LEAVES_THE_PHONE, readRules } from './backupRules';
 
 // Generates the native project the way a release build does, in a scratch copy of the app, for
-// a build whose start address is not the default one.
+// a build whose start address is not the default one, with a share page.
 const START_HOST = 'staging.velmorak.com';
+const SHARE_TARGET = { action: '/share', method: 'GET', params: { title: 'title', text: 'text' } };
 
 const root = join(__dirname, '..');
 let project: string;
@@ -25,6 +26,7 @@ beforeAll(() => {
       CI: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_START_ADDRESS: `https://${START_HOST}`,
+      EXPO_PUBLIC_SHARE_TARGET: JSON.stringify(SHARE_TARGET),
     },
     stdio: 'pipe',
   });
@@ -85,6 +87,19 @@ describe('the generated Android project', () => {
       'android:name="android.intent.category.DEFAULT"',
     ]);
     expect(names('data')).toEqual([`android:scheme="https" android:host="${START_HOST}"`]);
+  });
+
+  it('is offered in the share sheet for plain text, links included, by one filter', () => {
+    const sending = (xml: string) =>
+      [...xml.matchAll(/<intent-filter>([^]*?)<\/intent-filter>/g)]
+        .map(([, body]) => body!.replace(/\s+/g, ' ').trim())
+        .filter((body) => body.includes('android.intent.action.SEND'));
+    const activity = /<activity [^>]*>[^]*?<\/activity>/.exec(manifest())?.[0] ?? '';
+    expect(activity).toContain('android:name=".MainActivity"');
+    expect(sending(activity)).toEqual([
+      '<action android:name="android.intent.action.SEND"/> <data android:mimeType="text/plain"/> <category android:name="android.intent.category.DEFAULT"/>',
+    ]);
+    expect(sending(manifest())).toHaveLength(1);
   });
 
   it('keeps the activity, and with it the page, through font, display-size and bold-text changes', () => {

@@ -85,3 +85,22 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
     show: jest.fn(),
   },
 }));
+
+// expo-share-intent's native module (test/shareIntents.ts steers it): the share that started the
+// activity waits in it until the app asks, and is then sent as any later share is.
+{
+  const launch: { share?: unknown; answer?: Promise<void>; asked: number } = { asked: 0 };
+  const { modules } = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo;
+  modules.ExpoShareIntentModule = {
+    launch,
+    async getShareIntent(this: { emit(event: string, payload: object): void }) {
+      launch.asked += 1;
+      await launch.answer;
+      const { share } = launch;
+      launch.share = undefined;
+      if (share !== undefined) this.emit('onChange', { value: share });
+    },
+    clearShareIntent() {},
+    hasShareIntent: () => launch.share !== undefined,
+  };
+}

@@ -19,6 +19,7 @@ import { dashboardReducer, initialDashboardState } from './dashboardState';
 import { useAppLinks } from './appLinks';
 import type { createFileBridge } from './fileBridge';
 import { exitFullscreenScript, pageScriptFor, parsePageMessage } from './pageBridge';
+import { useShares } from './shares';
 import { startAddress } from './startAddress';
 import { webViewSettings } from './webViewSettings';
 
@@ -66,6 +67,8 @@ export function Dashboard() {
     useCallback((url: string) => dispatch({ type: 'launch', url }), []),
     useCallback((url: string) => dispatch({ type: 'open', url }), []),
   );
+  // A share from another app opens the site's share page as such a link opens.
+  useShares(useCallback((url: string) => dispatch({ type: 'open', url }), []));
 
   const shouldLoad = useCallback((address: string) => {
     // Loaded with the first navigation, as each of the page's messages' handlers below with its
