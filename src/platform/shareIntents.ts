@@ -8,8 +8,8 @@ export function useShareIntents(onShare: ((share: unknown) => void) | undefined)
   useEffect(() => {
     if (!onShare) return undefined;
     // Loaded on first use: the first frame does not need it.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { ShareIntentModule }: typeof import('expo-share-intent') = require('expo-share-intent');
+    const { ShareIntentModule } =
+      require('expo-share-intent') as typeof import('expo-share-intent');
     // Null in a build without its native side (Expo Go, an older development build).
     if (!ShareIntentModule) return undefined;
     const changes = ShareIntentModule.addListener('onChange', ({ value }) => onShare(value));

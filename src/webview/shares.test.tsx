@@ -21,7 +21,6 @@ process.env.EXPO_PUBLIC_SHARE_TARGET = JSON.stringify({
   method: 'GET',
   params: { title: 'title', text: 'text', url: 'url' },
 });
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { MyApp } = require('../main/MyApp') as typeof import('../main/MyApp');
 
 afterAll(() => {
