@@ -1,5 +1,6 @@
 import { documentReports } from './documentReports';
 import { downloads } from './downloads';
+import { fileChooser } from './fileChooser';
 import { fullscreen } from './fullscreen';
 import { captureIntrinsics, type PageWindow } from './intrinsics';
 import type { Part } from './part';
@@ -64,8 +65,9 @@ function setUp(window: PageWindow, values: RunValues): PageState {
   const clicks = make(() => taps(context, site));
   const files = make(() => downloads(context, site));
   const print = make(() => printing(context, site));
+  const chooser = make(() => fileChooser(context));
   // In this order: the share channel first; the document's report before full screen's.
-  const parts = [channel, share, reports, screen, clicks, files, print];
+  const parts = [channel, share, reports, screen, clicks, files, print, chooser];
 
   const each = (hook: (part: Part) => void) => {
     // Stryker disable next-line EqualityOperator: one past the end is no part, and skipped
