@@ -10,7 +10,7 @@ import { after, before, test } from 'node:test';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { pageScriptFor } from '../../src/webview/pageBridge';
+import { pageScriptFor, saveImageScript } from '../../src/webview/pageBridge';
 
 const SECRETS = { token: '7d2c9e4a1f3b5d7e9a0c2e4f6a8b0d1c', shareIds: '1c3e5a7b9d0f2e4a' };
 
@@ -232,5 +232,97 @@ for (const injection of injections) {
     await page.tap('#pdf');
     const opened = (await choosers.settled()).filter((event) => event.startsWith('open'));
     assert.deepEqual(opened, ['open video selectSingle', 'open pdf selectSingle']);
+  });
+}
+
+// ---- Long presses -------------------------------------------------------------------------
+
+const pressed = (image: string, link: string) => ({
+  velmorak: SECRETS.token,
+  kind: 'longPress',
+  image,
+  link,
+});
+const longPresses = (posts: { message: Record<string, unknown> }[]) =>
+  posts.filter(({ message }) => message.kind === 'longPress');
+
+/** A person's long press on `selector` (Chromium's contextmenu from a real input); whether the page saw it prevented. */
+async function pressOn(page: Page, selector: string) {
+  await page.evaluate(() => {
+    (window as unknown as { prevented: boolean[] }).prevented = [];
+    addEventListener('contextmenu', (event) => {
+      setTimeout(() =>
+        (window as unknown as { prevented: boolean[] }).prevented.push(event.defaultPrevented),
+      );
+    });
+  });
+  await page.click(selector, { button: 'right' });
+  await page.waitForTimeout(100);
+  return page.evaluate(() => (window as unknown as { prevented: boolean[] }).prevented[0]);
+}
+
+for (const injection of injections) {
+  const { name } = injection;
+
+  for (const [what, selector, expected] of [
+    ['an image', '#image', () => pressed(`${pageOrigin}/pixel.png`, '')],
+    ['a link', '#link', () => pressed('', `${pageOrigin}/next?from=press#top`)],
+    [
+      'an image in a link',
+      '#linked-image',
+      () =>
+        pressed('data:image/gif;base64,R0lGODlhAQABAAAAACw=', 'https://elsewhere.example/offer'),
+    ],
+  ] as const) {
+    test(`a long press on ${what} posts it for the menu, and takes the press (${name})`, async () => {
+      const { page, posts } = await open('/press', injection);
+      assert.equal(await pressOn(page, selector), true);
+      assert.deepEqual(longPresses(posts), [{ origin: pageOrigin, message: expected() }]);
+    });
+  }
+
+  test(`a long press the page handles, or on plain text, is left to the page (${name})`, async () => {
+    const { page, posts } = await open('/press', injection);
+    assert.equal(await pressOn(page, '#own-link'), true);
+    assert.equal(await page.evaluate('window.ownMenu'), true);
+    assert.equal(await pressOn(page, '#text'), false);
+    assert.deepEqual(longPresses(posts), []);
+  });
+
+  test(`a long press in a foreign frame, or on another site's page, posts nothing (${name})`, async () => {
+    const { page, posts } = await open('/press', injection);
+    const frame = page.frames().find((candidate) => candidate.url() === `${frameOrigin}/frame`);
+    assert.ok(frame, 'the frame loaded');
+    await frame.click('#frame-link', { button: 'right' });
+    const other = await open('/press', { ...injection, site: 'https://velmorak.com' });
+    assert.equal(await pressOn(other.page, '#link'), false);
+    await page.waitForTimeout(100);
+    assert.deepEqual(longPresses(posts), []);
+    assert.deepEqual(longPresses(other.posts), []);
+  });
+
+  test(`a saved image is read by the page and handed over as a download (${name})`, async () => {
+    const { page, posts } = await open('/press', injection);
+    await page.evaluate(saveImageScript(`${pageOrigin}/pixel.png`));
+    for (let waited = 0; !posts.some(({ message }) => message.kind === 'fileEnd'); waited += 20) {
+      assert.ok(waited < 5000, 'the image arrived');
+      await page.waitForTimeout(20);
+    }
+    const [start, part] = posts.map(({ message }) => message);
+    assert.deepEqual(
+      { ...start, id: undefined },
+      {
+        velmorak: SECRETS.token,
+        kind: 'fileStart',
+        id: undefined,
+        name: '',
+        disposition: '',
+        url: `${pageOrigin}/pixel.png`,
+        type: 'image/png',
+        size: PIXEL.length,
+        share: '',
+      },
+    );
+    assert.equal(part!.data, PIXEL.toString('base64'));
   });
 }
