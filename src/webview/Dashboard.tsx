@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -22,13 +22,19 @@ import { useAppLinks } from './appLinks';
 import { answerNavigationRequest } from './linkPolicy';
 import { exitFullscreenScript, pageScriptFor, parsePageMessage } from './pageBridge';
 import { createFileBridge, isFileBridgeMessage } from './fileBridge';
+import { longPressFrom, runMenuAction, type LongPress, type MenuAction } from './longPressMenu';
 import { _handleShareMessage, _handleWebShare } from './shareBridge';
 import { startAddress } from './startAddress';
 import { _handleTap } from './tappedLinks';
+import { useCoolTabsInBackground, warmTabsAfter } from './warmTabs';
 import { webViewSettings } from './webViewSettings';
 
 // Made for each run of the app: only the main document's script knows the token.
 const PAGE_TOKEN = randomHex(16);
+// Loaded on the first long press: the first frame has no use for it.
+const LongPressMenu = lazy(() =>
+  import('./LongPressMenu').then(({ LongPressMenu: menu }) => ({ default: menu })),
+);
 const pageScript = pageScriptFor(startAddress, { token: PAGE_TOKEN, shareIds: randomHex(8) });
 
 export function Dashboard() {
@@ -81,6 +87,24 @@ export function Dashboard() {
     documents.current = state._documents;
   }, [state._documents]);
 
+  useCoolTabsInBackground();
+
+  // The long-press menu, while one is open, for the document that reported it.
+  const [opened, setOpened] = useState<{ press: LongPress; document: number }>();
+  const press = opened?.document === state._documents ? opened.press : undefined;
+  const closeMenu = useCallback(() => setOpened(undefined), []);
+  const onMenuAction = useCallback(
+    (action: MenuAction) => {
+      setOpened(undefined);
+      if (!press) return;
+      void runMenuAction(action, press, {
+        runInPage: (script) => _controller.current?.injectJavaScript(script),
+        loadInWebView: (address) => _controller.current?.loadUrl(address),
+      });
+    },
+    [press],
+  );
+
   // Holds the files under way.
   const fileBridge = useRef<ReturnType<typeof createFileBridge>>(null);
 
@@ -109,7 +133,13 @@ export function Dashboard() {
       });
     } else if (message.kind === 'fullscreen') {
       dispatch({ type: 'fullscreen', active: message.active, url: message.url, senderUrl });
-    } else dispatch({ type: 'report', report: message, senderUrl });
+    } else if (message.kind === 'longPress') {
+      const pressed = longPressFrom(message, senderUrl, pageAddress);
+      setOpened(pressed && { press: pressed, document: documents.current });
+    } else {
+      if (message.loaded) warmTabsAfter(senderUrl);
+      dispatch({ type: 'report', report: message, senderUrl });
+    }
   }, []);
 
   return (
@@ -146,6 +176,11 @@ export function Dashboard() {
       </View>
       {state._isLoading && <LoadingOverlay />}
       {state._hasError && <ErrorMessage message={state._errorMessage} onPress={retry} />}
+      {press && (
+        <Suspense fallback={null}>
+          <LongPressMenu press={press} onAction={onMenuAction} onClose={closeMenu} />
+        </Suspense>
+      )}
     </View>
   );
 }
