@@ -1,4 +1,4 @@
-import { Suspense, lazy, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -31,10 +31,6 @@ import { webViewSettings } from './webViewSettings';
 
 // Made for each run of the app: only the main document's script knows the token.
 const PAGE_TOKEN = randomHex(16);
-// Loaded on the first long press: the first frame has no use for it.
-const LongPressMenu = lazy(() =>
-  import('./LongPressMenu').then(({ LongPressMenu: menu }) => ({ default: menu })),
-);
 const pageScript = pageScriptFor(startAddress, { token: PAGE_TOKEN, shareIds: randomHex(8) });
 
 export function Dashboard() {
@@ -176,13 +172,16 @@ export function Dashboard() {
       </View>
       {state._isLoading && <LoadingOverlay />}
       {state._hasError && <ErrorMessage message={state._errorMessage} onPress={retry} />}
-      {press && (
-        <Suspense fallback={null}>
-          <LongPressMenu press={press} onAction={onMenuAction} onClose={closeMenu} />
-        </Suspense>
-      )}
+      {press && <LongPressMenu press={press} onAction={onMenuAction} onClose={closeMenu} />}
     </View>
   );
+}
+
+// Loaded on the first long press: the first frame has no use for it.
+function LongPressMenu(props: Parameters<typeof import('./LongPressMenu').LongPressMenu>[0]) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  const { LongPressMenu: Menu } = require('./LongPressMenu') as typeof import('./LongPressMenu');
+  return <Menu {...props} />;
 }
 
 function LoadingOverlay() {
