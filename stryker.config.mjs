@@ -66,6 +66,8 @@ const config = {
     'src/webview/startAddressSetting.ts',
     'src/webview/webViewSettings.ts',
     'src/webview/Dashboard.tsx',
+    'src/webview/longPressMenu.ts',
+    'src/webview/warmTabs.ts',
     'plugins/*.ts',
     '!plugins/*.test.ts',
     'scripts/assetLinks.ts',

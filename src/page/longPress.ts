@@ -56,8 +56,10 @@ export function longPress(context: Context, site: Site): LongPress {
       for (let i = 0; i < path.length && link === ''; i += 1) {
         const node = path[i] as Element;
         if (image === '' && element(node, 'img')) {
-          const source = intrinsics.imageSource(node as HTMLImageElement);
-          if (source !== '') image = address(source, IMAGE_SCHEMES);
+          // What it shows, else (not loaded yet, or no currentSrc) its src.
+          const source =
+            intrinsics.imageSource(node as HTMLImageElement) || getAttribute(node, 'src');
+          if (source) image = address(source, IMAGE_SCHEMES);
         } else if (element(node, 'a') || element(node, 'area')) {
           const href = getAttribute(node, 'href');
           if (href !== null) link = address(href, { 'http:': true, 'https:': true });
