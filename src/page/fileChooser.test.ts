@@ -32,7 +32,7 @@ function pageWithInput(attributes: string, prepare: (window: Page['window']) => 
 }
 
 describe('a file input with capture', () => {
-  it.each([
+  it.each<[string, boolean]>([
     ['accept="video/*"', true],
     ['accept=".pdf, application/pdf"', true],
     ['accept="audio/*,.mp3"', true],
@@ -43,6 +43,10 @@ describe('a file input with capture', () => {
     ['accept="*/*"', false],
     ['accept=" , "', false],
     ['', false],
+    // Android's type map, as the library reads extensions.
+    ...['.jpeg', '.png', '.gif', '.webp', '.bmp', '.heic', '.heif', '.avif', '.svg', '.ico']
+      .concat(['.tif', '.tiff'])
+      .map((extension): [string, boolean] => [`accept="${extension}"`, false]),
   ])('with %s has it left out while a tap builds the chooser: %s', async (accept, leftOut) => {
     const { input, seen } = pageWithInput(`type="file" ${accept} capture="environment"`);
     tapOn(input);
@@ -70,7 +74,7 @@ describe('a file input with capture', () => {
   });
 
   it.each([
-    ['an input of another type', 'type="text" capture'],
+    ['an input of another type', 'type="text" accept=".pdf" capture'],
     ['a file input without capture', 'type="file" accept=".pdf"'],
   ])('leaves %s alone', async (_case, attributes) => {
     const { input, seen } = pageWithInput(attributes);
@@ -78,6 +82,27 @@ describe('a file input with capture', () => {
     tapOn(input);
     input.click();
     expect(seen).toEqual([before, before, before]);
+    await tick();
+    expect(input.getAttribute('capture')).toBe(before);
+  });
+
+  it('is mended for a tap whose propagation the page stops on the input', async () => {
+    const { input } = pageWithInput('type="file" accept="video/*" capture');
+    input.addEventListener('click', (event) => event.stopPropagation());
+    tapOn(input);
+    expect(input.getAttribute('capture')).toBeNull();
+    await tick();
+    expect(input.getAttribute('capture')).toBe('');
+  });
+
+  it('leaves a click() the page sets later to the page, and adds no showPicker the web view lacks', () => {
+    const page = pageWithModules(undefined, (window) => {
+      delete (window.HTMLInputElement.prototype as Partial<{ showPicker: unknown }>).showPicker;
+    });
+    expect(page.run('typeof HTMLInputElement.prototype.showPicker')).toBe('undefined');
+    page.run(`HTMLInputElement.prototype.click = function () { window.own = true; };
+      document.createElement('input').click();`);
+    expect(page.run('window.own')).toBe(true);
   });
 
   it('wraps a click() the page replaced before the script ran, which still runs', () => {

@@ -32,6 +32,7 @@ export function fileChooser({ intrinsics }: Context): Part {
   const proto = intrinsics.inputPrototype;
 
   const allowsImages = (accept: string | null) => {
+    // Stryker disable next-line ConditionalExpression: lowerCase(null) throws, and mend keeps capture too
     const types = intrinsics.split(intrinsics.lowerCase(accept === null ? '' : accept), ',');
     let any = false;
     for (let i = 0; i < types.length; i += 1) {
@@ -71,6 +72,7 @@ export function fileChooser({ intrinsics }: Context): Part {
       const path = intrinsics.composedPath;
       const target = path ? path(event)[0] : intrinsics.eventTarget(event);
       const restore = mend(target);
+      // Stryker disable next-line ConditionalExpression: a timer without a callback does nothing
       if (restore) intrinsics.later(restore);
     } catch {}
   };

@@ -1,4 +1,4 @@
-import { dispatchTrusted, pageWithModules, RUN_VALUES } from '../../test/pageRuntime';
+import { dispatchTrusted, pageWithModules, RUN_VALUES, type Page } from '../../test/pageRuntime';
 
 const PAGE = `
   <img id="image" src="/tickets/7/qr.png">
@@ -10,17 +10,27 @@ const PAGE = `
   <map><area id="area" href="/map/north"></map>
   <svg><a id="svg-link" href="/svg"><text id="svg-text">SVG</text></a></svg>
   <a id="image-link" href="/gallery"><img id="ftp-image" src="ftp://files.example/a.png"></a>
+  <a id="http" href="http://plain.example/"><img id="http-image" src="http://plain.example/a.png"></a>
+  <img id="blob" src="blob:https://velmorak.com/4e1c">
   <p id="text">Plain text</p>`;
 
-function pressPage(url = 'https://velmorak.com/account') {
+function pressPage(
+  url = 'https://velmorak.com/account',
+  prepare: (window: Page['window']) => void = () => {},
+) {
   const page = pageWithModules(url, (window) => {
     window.document.body.innerHTML = PAGE;
-    // Records what the page is asked to read.
+    // Records what the page is asked to read, and answers with a PNG's first bytes.
     window.eval(`window.requests = [];
       window.XMLHttpRequest = class extends EventTarget {
         open(method, url) { requests.push(method + ' ' + url); }
-        send() {}
+        set responseType(type) {}
+        get status() { return 200; }
+        get response() { return new Blob(['\\x89PNG'], { type: 'image/png' }); }
+        getResponseHeader() { return null; }
+        send() { setTimeout(() => this.dispatchEvent(new Event('load')), 0); }
       };`);
+    prepare(window);
   });
   page.messages();
   /** A person's long press on `id`: whether the web view may go on with its own. */
@@ -55,6 +65,12 @@ describe('a long press', () => {
     ],
     ['an area', 'area', report('', 'https://velmorak.com/map/north')],
     [
+      'an http image in an http link',
+      'http-image',
+      report('http://plain.example/a.png', 'http://plain.example/'),
+    ],
+    ['an image of a blob', 'blob', report('blob:https://velmorak.com/4e1c', '')],
+    [
       'an image of a scheme the app cannot read, in a link',
       'ftp-image',
       report('', 'https://velmorak.com/gallery'),
@@ -86,6 +102,19 @@ describe('a long press', () => {
     expect(page.messages()).toEqual([]);
   });
 
+  it('names the innermost link, and finds it without composedPath (before Chromium 53)', () => {
+    const { page, press } = pressPage(undefined, (window) => {
+      delete (window.Event.prototype as Partial<Event>).composedPath;
+    });
+    const { document } = page.window;
+    const outer = document.createElement('a');
+    outer.href = '/outer';
+    outer.appendChild(document.getElementById('link')!);
+    document.body.appendChild(outer);
+    expect(press('label')).toBe(false);
+    expect(page.messages()).toEqual([report('', 'https://velmorak.com/next?from=press#top')]);
+  });
+
   it('is posted once when the script has run twice', () => {
     const { page, press } = pressPage();
     page.runAgain();
@@ -103,9 +132,16 @@ describe('saving an image', () => {
       ['GET https://cdn.example/a.png'],
     ],
     ["another site's page does not", 'https://pay.example/checkout', []],
-  ])('%s', (_case, url, requests) => {
+  ])('%s', async (_case, url, requests) => {
     const { page } = pressPage(url);
     page.state().saveImage('https://cdn.example/a.png');
     expect(page.run('window.requests')).toEqual(requests);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const starts = page.messages().filter(({ kind }) => kind === 'fileStart');
+    expect(starts).toEqual(
+      requests.map(() =>
+        expect.objectContaining({ name: '', url: 'https://cdn.example/a.png', type: 'image/png' }),
+      ),
+    );
   });
 });

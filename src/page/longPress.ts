@@ -55,7 +55,7 @@ export function longPress(context: Context, site: Site): LongPress {
       // Stryker disable next-line EqualityOperator: one past the end is nothing; its error is caught
       for (let i = 0; i < path.length && link === ''; i += 1) {
         const node = path[i] as Element;
-        if (image === '' && element(node, 'img')) {
+        if (element(node, 'img')) {
           // What it shows, else (not loaded yet, or no currentSrc) its src.
           const source =
             intrinsics.imageSource(node as HTMLImageElement) || getAttribute(node, 'src');

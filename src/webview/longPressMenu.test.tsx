@@ -2,7 +2,7 @@ import ExpoClipboard from 'expo-clipboard/build/ExpoClipboard';
 import { act, fireEvent, renderAsync, screen, within } from '@testing-library/react-native';
 import NativeToastAndroid from 'react-native/Libraries/Components/ToastAndroid/NativeToastAndroid';
 import NativeShareModule from 'react-native/Libraries/Share/NativeShareModule';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { MyApp } from '../main/MyApp';
@@ -65,12 +65,21 @@ describe('the long-press menu', () => {
   });
 
   it.each([
-    ['a foreign frame', 'https://ads.example'],
-    ['another site the page led to', 'https://pay.example'],
-  ])('opens for no long press from %s', async (_case, sender) => {
+    ['a foreign frame', IMAGE, LINK, 'https://ads.example'],
+    ['a frame of a subdomain', IMAGE, LINK, 'https://help.velmorak.com'],
+    ['another site the page led to', IMAGE, LINK, 'https://pay.example'],
+    ['addresses it can do nothing with', 'ftp://files.example/a.png', 'javascript:void 0', START],
+    ['what is no address', 'qr.png', 'next', START],
+  ])('opens for no long press from %s', async (_case, image, link, sender) => {
     await openApp();
-    await longPress(IMAGE, LINK, sender);
+    await longPress(image, link, sender);
     expect(menuTexts()).toBeUndefined();
+  });
+
+  it('offers only what it can act on', async () => {
+    await openApp();
+    await longPress('not an address', 'http://plain.example/');
+    expect(menuTexts()).toEqual(['Open in browser', 'Copy link', 'Share link']);
   });
 
   it('closes on Back and on a tap outside', async () => {
@@ -102,6 +111,33 @@ describe('the long-press menu', () => {
     await longPress('', LINK);
     await choose('Open in browser');
     expect(navigationsBy(injected())).toEqual([LINK]);
+  });
+
+  it.each([
+    [32, ['Link copied.']],
+    [33, []],
+  ])(
+    'says the link was copied on Android API %s, where the system does not',
+    async (version, said) => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+      await openApp();
+      await longPress('', LINK);
+      await choose('Copy link');
+      expect(toasts()).toEqual(said);
+    },
+  );
+
+  it('changes nothing when the copy or the share sheet fails', async () => {
+    jest.mocked(ExpoClipboard.setStringAsync).mockRejectedValueOnce(new Error('no clipboard'));
+    jest.mocked(NativeShareModule.share).mockRejectedValueOnce(new Error('no activity'));
+    await openApp();
+    for (const action of ['Copy link', 'Share link']) {
+      await longPress('', LINK);
+      await choose(action);
+    }
+    expect(console.warn).toHaveBeenCalledWith('The link could not be copied:', expect.any(Error));
+    expect(console.warn).toHaveBeenCalledWith('The share sheet did not open:', expect.any(Error));
+    expect(toasts()).toEqual([]);
   });
 
   it('copies the link, and shares it as text', async () => {
@@ -152,16 +188,23 @@ describe('an image of another origin', () => {
     );
   });
 
-  it('is fetched by the app and handed to the share sheet, named and typed', async () => {
-    answer(200, { 'content-type': 'image/png' });
-    await openApp();
-    await longPress(CDN, '');
-    await choose('Save image');
-    expect(globalThis.fetch).toHaveBeenCalledWith(CDN);
-    expect(shown).toEqual([{ name: 'receipt-7.png', type: 'image/png', bytes: png }]);
-    expect(cache.files.size).toBe(0);
-    expect(toasts()).toEqual([]);
-  });
+  it.each([
+    [CDN, 'receipt-7.png'],
+    // As downloads: only an https address names the file.
+    ['http://cdn.example/images/receipt-7', 'download.png'],
+  ])(
+    '%s is fetched by the app and handed to the share sheet, named and typed',
+    async (image, name) => {
+      answer(200, { 'content-type': 'image/png' });
+      await openApp();
+      await longPress(image, '');
+      await choose('Save image');
+      expect(globalThis.fetch).toHaveBeenCalledWith(image);
+      expect(shown).toEqual([{ name, type: 'image/png', bytes: png }]);
+      expect(cache.files.size).toBe(0);
+      expect(toasts()).toEqual([]);
+    },
+  );
 
   it.each([
     ['an answer other than 2xx', () => answer(404)],

@@ -106,9 +106,10 @@ export async function runMenuAction(
   }
 }
 
+// A blob: address has the origin of the document that made it.
 function readsImage(image: string, senderUrl: string): boolean {
   const { protocol, origin } = new URL(image);
-  return protocol === 'data:' || protocol === 'blob:' || origin === new URL(senderUrl).origin;
+  return protocol === 'data:' || origin === new URL(senderUrl).origin;
 }
 
 async function handOverImage(image: string): Promise<void> {

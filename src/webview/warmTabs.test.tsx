@@ -21,9 +21,14 @@ const loaded = (url: string) => post({ kind: 'document', url, loaded: true }, ne
 
 it('warms the browser once a run, after the first page of the site loaded; a failure changes nothing', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  ExpoWebBrowser.warmUpAsync.mockRejectedValueOnce(new Error('no browser binds the service'));
+  const failure = new Error('no browser binds the service');
+  ExpoWebBrowser.warmUpAsync.mockRejectedValueOnce(failure);
+  ExpoWebBrowser.coolDownAsync.mockRejectedValueOnce(failure);
   await renderAsync(<MyApp />);
   pageEvents.started();
+  // Nothing to cool before the warm-up.
+  await appState.change('background');
+  await appState.change('active');
   await post({ kind: 'document', url: 'https://velmorak.com/', loaded: false }, START);
   await loaded('https://pay.example/checkout');
   expect(ExpoWebBrowser.warmUpAsync).not.toHaveBeenCalled();
@@ -32,6 +37,7 @@ it('warms the browser once a run, after the first page of the site loaded; a fai
   await loaded('https://velmorak.com/');
   await loaded('https://velmorak.com/account');
   expect(ExpoWebBrowser.warmUpAsync).toHaveBeenCalledTimes(1);
+  expect(console.warn).toHaveBeenCalledWith('The browser could not be warmed up:', failure);
   await post({ kind: 'open', url: 'https://elsewhere.example/', newWindow: false }, START);
   expect(openedTabs()).toEqual(['https://elsewhere.example/']);
   expect(NativeToastAndroid.show).not.toHaveBeenCalled();
@@ -39,6 +45,7 @@ it('warms the browser once a run, after the first page of the site loaded; a fai
   await appState.change('background');
   await settle();
   expect(ExpoWebBrowser.coolDownAsync).toHaveBeenCalledTimes(1);
+  expect(console.warn).toHaveBeenCalledWith('The browser could not be cooled down:', failure);
   await appState.change('active');
   await loaded('https://velmorak.com/');
   expect(ExpoWebBrowser.warmUpAsync).toHaveBeenCalledTimes(1);
