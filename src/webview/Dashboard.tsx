@@ -143,6 +143,8 @@ export function Dashboard() {
       {/* Hidden, not unmounted, on error: unmounting would destroy the web view and its page. */}
       <View
         testID="web-view-layer"
+        // Under the long-press menu, screen readers reach the menu alone.
+        importantForAccessibility={press ? 'no-hide-descendants' : 'auto'}
         style={[
           styles.webViewLayer,
           {

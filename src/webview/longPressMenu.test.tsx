@@ -60,6 +60,10 @@ describe('the long-press menu', () => {
     expect(menuTexts()).toBeUndefined();
     await longPress(image, link);
     expect(menuTexts()).toEqual(texts);
+    expect(screen.getByTestId('web-view-layer', { includeHiddenElements: true })).toHaveProp(
+      'importantForAccessibility',
+      'no-hide-descendants',
+    );
     if (link) expect(screen.getByTestId('long-press-link')).toHaveTextContent(LINK);
     else expect(screen.queryByTestId('long-press-link')).toBeNull();
   });
