@@ -115,6 +115,20 @@ describe('a long press', () => {
     expect(page.messages()).toEqual([report('', 'https://velmorak.com/next?from=press#top')]);
   });
 
+  it('finds a link in an open shadow root', () => {
+    const { page, press } = pressPage();
+    const host = page.window.document.getElementById('text')!;
+    host.attachShadow({ mode: 'open' }).innerHTML = '<a id="inner" href="/inner">Inner</a>';
+    const inner = host.shadowRoot!.getElementById('inner')!;
+    const event = new page.window.MouseEvent('contextmenu', {
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+    });
+    expect(dispatchTrusted(inner, event)).toBe(false);
+    expect(page.messages()).toEqual([report('', 'https://velmorak.com/inner')]);
+  });
+
   it('is posted once when the script has run twice', () => {
     const { page, press } = pressPage();
     page.runAgain();

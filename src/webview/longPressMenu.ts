@@ -51,9 +51,8 @@ const LINK_SCHEMES = ['http:', 'https:'];
 function hasScheme(address: string, schemes: string[]): boolean {
   try {
     return schemes.includes(new URL(address).protocol);
-  } catch {
-    return false;
-  }
+  } catch {}
+  return false;
 }
 
 /** The menu's actions, the image's first. */

@@ -29,6 +29,7 @@ it('warms the browser once a run, after the first page of the site loaded; a fai
   // Nothing to cool before the warm-up.
   await appState.change('background');
   await appState.change('active');
+  expect(ExpoWebBrowser.coolDownAsync).not.toHaveBeenCalled();
   await post({ kind: 'document', url: 'https://velmorak.com/', loaded: false }, START);
   await loaded('https://pay.example/checkout');
   expect(ExpoWebBrowser.warmUpAsync).not.toHaveBeenCalled();
