@@ -116,7 +116,7 @@ describe('a long press', () => {
   });
 
   it('finds a link in an open shadow root', () => {
-    const { page, press } = pressPage();
+    const { page } = pressPage();
     const host = page.window.document.getElementById('text')!;
     host.attachShadow({ mode: 'open' }).innerHTML = '<a id="inner" href="/inner">Inner</a>';
     const inner = host.shadowRoot!.getElementById('inner')!;
