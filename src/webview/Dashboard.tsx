@@ -131,7 +131,7 @@ export function Dashboard() {
       dispatch({ type: 'fullscreen', active: message.active, url: message.url, senderUrl });
     } else if (message.kind === 'longPress') {
       const pressed = longPressFrom(message, senderUrl, pageAddress);
-      setOpened(pressed && { press: pressed, document: documents.current });
+      if (pressed) setOpened({ press: pressed, document: documents.current });
     } else {
       if (message.loaded) warmTabsAfter(senderUrl);
       dispatch({ type: 'report', report: message, senderUrl });

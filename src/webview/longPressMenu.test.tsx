@@ -80,6 +80,13 @@ describe('the long-press menu', () => {
     expect(menuTexts()).toBeUndefined();
   });
 
+  it('stays open for a long press of a foreign frame', async () => {
+    await openApp();
+    await longPress(IMAGE, '');
+    await longPress('', LINK, 'https://ads.example');
+    expect(menuTexts()).toEqual(['Save image', 'Share image']);
+  });
+
   it('offers only what it can act on', async () => {
     await openApp();
     await longPress('not an address', 'http://plain.example/');
