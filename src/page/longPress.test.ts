@@ -102,6 +102,23 @@ describe('a long press', () => {
     expect(page.messages()).toEqual([]);
   });
 
+  it('names the source the image shows (a srcset candidate, say), else its src', () => {
+    const { page, press } = pressPage(undefined, (window) => {
+      Object.defineProperty(window.HTMLImageElement.prototype, 'currentSrc', {
+        configurable: true,
+        get(this: HTMLImageElement) {
+          return this.id === 'image' ? 'https://velmorak.com/tickets/7/qr@2x.png' : '';
+        },
+      });
+    });
+    press('image');
+    press('linked-image');
+    expect(page.messages()).toEqual([
+      report('https://velmorak.com/tickets/7/qr@2x.png', ''),
+      report('data:image/gif;base64,R0lGOD', 'https://elsewhere.example/offer'),
+    ]);
+  });
+
   it('names the innermost link, and finds it without composedPath (before Chromium 53)', () => {
     const { page, press } = pressPage(undefined, (window) => {
       delete (window.Event.prototype as Partial<Event>).composedPath;
@@ -158,4 +175,13 @@ describe('saving an image', () => {
       ),
     );
   });
+});
+
+it('costs a page that broke Math.random only its long presses: saving throws nothing', () => {
+  const { page, press } = pressPage(undefined, (window) => {
+    (window.Math as { random: unknown }).random = null;
+  });
+  expect(press('image')).toBe(true);
+  expect(() => page.state().saveImage('https://velmorak.com/a.png')).not.toThrow();
+  expect(page.run('window.requests')).toEqual([]);
 });

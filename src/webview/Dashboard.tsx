@@ -89,17 +89,13 @@ export function Dashboard() {
   const [opened, setOpened] = useState<{ press: LongPress; document: number }>();
   const press = opened?.document === state._documents ? opened.press : undefined;
   const closeMenu = useCallback(() => setOpened(undefined), []);
-  const onMenuAction = useCallback(
-    (action: MenuAction) => {
-      setOpened(undefined);
-      if (!press) return;
-      void runMenuAction(action, press, {
-        runInPage: (script) => _controller.current?.injectJavaScript(script),
-        loadInWebView: (address) => _controller.current?.loadUrl(address),
-      });
-    },
-    [press],
-  );
+  const onMenuAction = useCallback((action: MenuAction, chosen: LongPress) => {
+    setOpened(undefined);
+    void runMenuAction(action, chosen, {
+      runInPage: (script) => _controller.current?.injectJavaScript(script),
+      loadInWebView: (address) => _controller.current?.loadUrl(address),
+    });
+  }, []);
 
   // Holds the files under way.
   const fileBridge = useRef<ReturnType<typeof createFileBridge>>(null);
@@ -144,7 +140,7 @@ export function Dashboard() {
       <View
         testID="web-view-layer"
         // Under the long-press menu, screen readers reach the menu alone.
-        importantForAccessibility={press ? 'no-hide-descendants' : 'auto'}
+        importantForAccessibility={press ? 'no-hide-descendants' : undefined}
         style={[
           styles.webViewLayer,
           {
@@ -174,7 +170,13 @@ export function Dashboard() {
       </View>
       {state._isLoading && <LoadingOverlay />}
       {state._hasError && <ErrorMessage message={state._errorMessage} onPress={retry} />}
-      {press && <LongPressMenu press={press} onAction={onMenuAction} onClose={closeMenu} />}
+      {press && (
+        <LongPressMenu
+          press={press}
+          onAction={(action) => onMenuAction(action, press)}
+          onClose={closeMenu}
+        />
+      )}
     </View>
   );
 }

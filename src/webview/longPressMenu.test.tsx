@@ -9,8 +9,13 @@ import { MyApp } from '../main/MyApp';
 import { openBrowserAsync, openedTabs } from '../../test/browserTab';
 import { navigationsBy } from '../../test/pageRuntime';
 import { cache, shareSheet } from '../../test/device';
-import { pageEvents, postFromPage, scriptMessage, START } from '../../test/nativeWebView';
-import { saveImageScript } from './pageBridge';
+import {
+  documentInWebView,
+  pageEvents,
+  postFromPage,
+  scriptMessage,
+  START,
+} from '../../test/nativeWebView';
 
 const toasts = () => jest.mocked(NativeToastAndroid.show).mock.calls.map(([message]) => message);
 const injected = () =>
@@ -170,11 +175,21 @@ describe('the long-press menu', () => {
     ['of a blob', 'blob:https://velmorak.com/4e1c'],
   ])('has an image %s read by the page, the way of its downloads', async (_case, image) => {
     await openApp();
+    // The document, whose reads are recorded.
+    const { page, late } = documentInWebView();
+    page.window.eval(`window.requests = [];
+      window.XMLHttpRequest = class extends EventTarget {
+        open(method, url) { requests.push(url); }
+        set responseType(type) {}
+        send() {}
+      };`);
+    late();
     for (const action of ['Save image', 'Share image']) {
       await longPress(image, '');
       await choose(action);
     }
-    expect(injected()).toEqual([saveImageScript(image), saveImageScript(image)]);
+    for (const script of injected()) page.run(script);
+    expect(page.run('window.requests')).toEqual([image, image]);
   });
 });
 

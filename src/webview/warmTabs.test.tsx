@@ -50,4 +50,5 @@ it('warms the browser once a run, after the first page of the site loaded; a fai
   await appState.change('active');
   await loaded('https://velmorak.com/');
   expect(ExpoWebBrowser.warmUpAsync).toHaveBeenCalledTimes(1);
+  expect(ExpoWebBrowser.coolDownAsync).toHaveBeenCalledTimes(1);
 });
