@@ -71,6 +71,8 @@ const config = {
     'src/platform/shareIntents.ts',
     'src/webview/webViewSettings.ts',
     'src/webview/Dashboard.tsx',
+    'src/webview/longPressMenu.ts',
+    'src/webview/warmTabs.ts',
     'plugins/*.ts',
     '!plugins/*.test.ts',
     'scripts/assetLinks.ts',

@@ -74,7 +74,11 @@ jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
   };
   modules.ExpoSharing = { shareAsync: jest.fn(async () => null) };
   // Android's answer once a Custom Tab has started; it rejects when no browser resolves the tab.
-  modules.ExpoWebBrowser = { openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) };
+  modules.ExpoWebBrowser = {
+    openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+    warmUpAsync: jest.fn(async () => ({ servicePackage: 'com.android.chrome' })),
+    coolDownAsync: jest.fn(async () => ({ servicePackage: 'com.android.chrome' })),
+  };
   modules.ExpoPrint = { print: jest.fn(async () => {}) };
 }
 

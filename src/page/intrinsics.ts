@@ -107,6 +107,17 @@ export interface Intrinsics {
   doctype: Uncurried<Document, [], DocumentType | null>;
   doctypeName: Uncurried<DocumentType, [], string>;
   outerHTML: Uncurried<Element, [], string>;
+  // File choosers and long presses.
+  setAttribute: Uncurried<Element, [name: string, value: string], void>;
+  removeAttribute: Uncurried<Element, [name: string], void>;
+  inputPrototype: HTMLInputElement;
+  inputType: Uncurried<HTMLInputElement, [], string>;
+  imageSource: Uncurried<HTMLImageElement, [], string>;
+  lowerCase: Uncurried<string, [], string>;
+  split: Uncurried<string, [separator: string], string[]>;
+  trim: Uncurried<string, [], string>;
+  /** The window's setTimeout, called on the window. */
+  later: (callback: () => void) => void;
 }
 
 export function captureIntrinsics(window: PageWindow): Intrinsics {
@@ -266,6 +277,20 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   takeGetter('doctype', documentProto);
   take('doctypeName', () => getter(window.DocumentType.prototype, 'name'));
   takeGetter('outerHTML', () => window.Element.prototype);
+  takeMethod('setAttribute', 'Element', 'setAttribute');
+  takeMethod('removeAttribute', 'Element', 'removeAttribute');
+  take('inputPrototype', () => window.HTMLInputElement.prototype);
+  take('inputType', () => getter(window.HTMLInputElement.prototype, 'type'));
+  take('imageSource', () => getter(window.HTMLImageElement.prototype, 'currentSrc'));
+  takeMethod('lowerCase', 'String', 'toLowerCase');
+  takeMethod('split', 'String', 'split');
+  takeMethod('trim', 'String', 'trim');
+  take('later', () => {
+    const { setTimeout } = window;
+    return (callback) => {
+      apply(setTimeout, window, [callback, 0]);
+    };
+  });
   takeGlobal('Promise');
   takeGlobal('DOMException');
   takeGlobal('TypeError');

@@ -87,6 +87,16 @@ export interface PrintRequest {
   url: string;
 }
 
+/**
+ * A long press on an image or a link that the page left alone: `image` is the image's address
+ * and `link` the link's (http(s)), resolved; '' where there is none. An image in a link has both.
+ */
+export interface LongPressReport {
+  kind: 'longPress';
+  image: string;
+  link: string;
+}
+
 export type PageMessage =
   /** `url`: the document's address, so that a late report of a document that has gone is told apart. */
   | { kind: 'fullscreen'; active: boolean; url: string }
@@ -95,4 +105,5 @@ export type PageMessage =
   | PageFileMessage
   | { kind: 'share'; text: string }
   | WebShareRequest
+  | LongPressReport
   | DocumentReport;

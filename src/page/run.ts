@@ -1,7 +1,9 @@
 import { documentReports } from './documentReports';
 import { downloads } from './downloads';
+import { fileChooser } from './fileChooser';
 import { fullscreen } from './fullscreen';
 import { captureIntrinsics, type PageWindow } from './intrinsics';
+import { longPress } from './longPress';
 import type { Part } from './part';
 import { poster } from './post';
 import { printing } from './printing';
@@ -30,6 +32,7 @@ export interface PageState {
   run(): void;
   exitFullscreen(): void;
   settleShare(id: string, opened: boolean): void;
+  saveImage(url: string): void;
 }
 
 // The script is injected when the document starts, which may be after the page's first
@@ -64,8 +67,10 @@ function setUp(window: PageWindow, values: RunValues): PageState {
   const clicks = make(() => taps(context, site));
   const files = make(() => downloads(context, site));
   const print = make(() => printing(context, site));
+  const chooser = make(() => fileChooser(context));
+  const press = make(() => longPress(context, site));
   // In this order: the share channel first; the document's report before full screen's.
-  const parts = [channel, share, reports, screen, clicks, files, print];
+  const parts = [channel, share, reports, screen, clicks, files, print, chooser, press];
 
   const each = (hook: (part: Part) => void) => {
     // Stryker disable next-line EqualityOperator: one past the end is no part, and skipped
@@ -100,6 +105,9 @@ function setUp(window: PageWindow, values: RunValues): PageState {
     },
     settleShare: (id, opened) => {
       if (share) share.settle(id, opened);
+    },
+    saveImage: (url) => {
+      if (press) press.save(url);
     },
   };
   try {

@@ -10,3 +10,13 @@ export function useForeground(onForeground: () => void): void {
     return () => subscription.remove();
   }, [onForeground]);
 }
+
+/** Calls `onBackground` each time the app goes to the background. */
+export function useBackground(onBackground: () => void): void {
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (status) => {
+      if (status === 'background') onBackground();
+    });
+    return () => subscription.remove();
+  }, [onBackground]);
+}

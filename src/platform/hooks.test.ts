@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { appState, network } from '../../test/device';
 import { useBackButton } from './backButton';
-import { useForeground } from './foreground';
+import { useBackground, useForeground } from './foreground';
 import { useKeyboardHeight } from './keyboard';
 import { useReconnected } from './network';
 
@@ -22,6 +22,14 @@ const hooks: [string, Hook, () => void][] = [
   [
     'useForeground',
     useForeground,
+    () => {
+      appState.change('background');
+      appState.change('active');
+    },
+  ],
+  [
+    'useBackground',
+    useBackground,
     () => {
       appState.change('background');
       appState.change('active');

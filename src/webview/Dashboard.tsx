@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -19,8 +19,10 @@ import { dashboardReducer, initialDashboardState } from './dashboardState';
 import { useAppLinks } from './appLinks';
 import type { createFileBridge } from './fileBridge';
 import { exitFullscreenScript, pageScriptFor, parsePageMessage } from './pageBridge';
+import type { LongPress, MenuAction } from './longPressMenu';
 import { useShares } from './shares';
 import { startAddress } from './startAddress';
+import { useCoolTabsInBackground, warmTabsAfter } from './warmTabs';
 import { webViewSettings } from './webViewSettings';
 
 // Made for each run of the app once the web view needs it (the first frame, while Android says
@@ -91,6 +93,21 @@ export function Dashboard() {
     documents.current = state._documents;
   }, [state._documents]);
 
+  useCoolTabsInBackground();
+
+  // The long-press menu, while one is open, for the document that reported it.
+  const [opened, setOpened] = useState<{ press: LongPress; document: number }>();
+  const press = opened?.document === state._documents ? opened.press : undefined;
+  const closeMenu = useCallback(() => setOpened(undefined), []);
+  const onMenuAction = useCallback((action: MenuAction, chosen: LongPress) => {
+    setOpened(undefined);
+    const { runMenuAction } = require('./longPressMenu') as typeof import('./longPressMenu');
+    void runMenuAction(action, chosen, {
+      runInPage: (script) => _controller.current?.injectJavaScript(script),
+      loadInWebView: (address) => _controller.current?.loadUrl(address),
+    });
+  }, []);
+
   // Holds the files under way.
   const fileBridge = useRef<ReturnType<typeof createFileBridge>>(null);
 
@@ -125,7 +142,14 @@ export function Dashboard() {
       });
     } else if (message.kind === 'fullscreen') {
       dispatch({ type: 'fullscreen', active: message.active, url: message.url, senderUrl });
-    } else dispatch({ type: 'report', report: message, senderUrl });
+    } else if (message.kind === 'longPress') {
+      const { longPressFrom } = require('./longPressMenu') as typeof import('./longPressMenu');
+      const pressed = longPressFrom(message, senderUrl, pageAddress);
+      if (pressed) setOpened({ press: pressed, document: documents.current });
+    } else {
+      if (message.loaded) warmTabsAfter(senderUrl);
+      dispatch({ type: 'report', report: message, senderUrl });
+    }
   }, []);
 
   return (
@@ -133,6 +157,8 @@ export function Dashboard() {
       {/* Hidden, not unmounted, on error: unmounting would destroy the web view and its page. */}
       <View
         testID="web-view-layer"
+        // Under the long-press menu, screen readers reach the menu alone.
+        importantForAccessibility={press ? 'no-hide-descendants' : undefined}
         style={[
           styles.webViewLayer,
           {
@@ -162,8 +188,21 @@ export function Dashboard() {
       </View>
       {state._isLoading && <LoadingOverlay />}
       {state._hasError && <ErrorMessage message={state._errorMessage} onPress={retry} />}
+      {press && (
+        <LongPressMenu
+          press={press}
+          onAction={(action) => onMenuAction(action, press)}
+          onClose={closeMenu}
+        />
+      )}
     </View>
   );
+}
+
+// Loaded on the first long press: the first frame has no use for it.
+function LongPressMenu(props: Parameters<typeof import('./LongPressMenu').LongPressMenu>[0]) {
+  const { LongPressMenu: Menu } = require('./LongPressMenu') as typeof import('./LongPressMenu');
+  return <Menu {...props} />;
 }
 
 function LoadingOverlay() {

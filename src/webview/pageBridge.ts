@@ -7,6 +7,7 @@ import type { RunValues } from '../page/run';
 export type {
   DocumentReport,
   FileStart,
+  LongPressReport,
   OpenRequest,
   PageFileMessage,
   PageMessage,
@@ -60,6 +61,15 @@ export function shareAnswerScript(id: string, opened: boolean): string {
 true;`;
 }
 
+/** Has the main document read the image at `url` and hand it over as a download. */
+export function saveImageScript(url: string): string {
+  return `(function () {
+  var self = window[${JSON.stringify(STATE)}];
+  if (self && typeof self.saveImage === 'function') self.saveImage(${JSON.stringify(url)});
+})();
+true;`;
+}
+
 /**
  * Whether a message was posted by the main document (or a frame of its origin): the bridge is
  * offered to every frame, and foreign frames must not steer the app.
@@ -99,6 +109,7 @@ const FIELDS = {
   document: { url: 'string', loaded: 'boolean' },
   route: { url: 'string', loaded: 'boolean' },
   open: { url: 'string', newWindow: 'boolean' },
+  longPress: { image: 'string', link: 'string' },
 } as const;
 
 /** The message in `data`, if the main document's script posted it with the run's `token`. */

@@ -1,0 +1,89 @@
+import { fileSender } from './fileSender';
+import type { Context, Part } from './part';
+import { isOnSite, type Site } from './site';
+
+const HTML = 'http://www.w3.org/1999/xhtml';
+const IMAGE_SCHEMES: Record<string, boolean> = {
+  'http:': true,
+  'https:': true,
+  'data:': true,
+  'blob:': true,
+};
+
+export interface LongPress extends Part {
+  /** Reads the image at `url` and hands it to the app as a download. */
+  save(url: string): void;
+}
+
+/**
+ * A long press on an image or a link (the `contextmenu` event Android's web view fires), in
+ * the site's documents, is posted as "longPress" for the app's menu: the web view shows none.
+ * Only once the page's own handlers have let it be (on the window, bubbling): a page with its
+ * own menu keeps it.
+ */
+export function longPress(context: Context, site: Site): LongPress {
+  const { intrinsics, post } = context;
+  const { window, document, stringify, getAttribute } = intrinsics;
+  const sender = fileSender(context);
+  let installed = false;
+
+  const element = (node: Node, name: string) => {
+    const candidate = node as Element;
+    return candidate.namespaceURI === HTML && candidate.localName === name;
+  };
+  // An address the app can do something with, else ''.
+  const address = (value: string, schemes: Record<string, boolean>) => {
+    const url = new intrinsics.URL(value, intrinsics.baseURI(document));
+    return schemes[intrinsics.protocol(url)] === true ? intrinsics.href(url) : '';
+  };
+  const pathOf = (event: Event): ArrayLike<EventTarget> => {
+    if (intrinsics.composedPath) return intrinsics.composedPath(event);
+    // Stryker disable next-line ArrayDeclaration: nothing is found in a string
+    const path: Node[] = [];
+    for (let node = intrinsics.eventTarget(event) as Node | null; node; node = node.parentNode) {
+      path[path.length] = node;
+    }
+    return path;
+  };
+
+  const onContextMenu = (event: Event) => {
+    try {
+      if (!event.isTrusted || intrinsics.defaultPrevented(event)) return;
+      const path = pathOf(event);
+      let image = '';
+      let link = '';
+      // Stryker disable next-line EqualityOperator: one past the end is nothing; its error is caught
+      for (let i = 0; i < path.length && link === ''; i += 1) {
+        const node = path[i] as Element;
+        if (element(node, 'img')) {
+          // What it shows, else (not loaded yet, or no currentSrc) its src.
+          const source =
+            intrinsics.imageSource(node as HTMLImageElement) || getAttribute(node, 'src');
+          if (source) image = address(source, IMAGE_SCHEMES);
+        } else if (element(node, 'a') || element(node, 'area')) {
+          const href = getAttribute(node, 'href');
+          if (href !== null) link = address(href, { 'http:': true, 'https:': true });
+        }
+      }
+      if (image === '' && link === '') return;
+      // The app's menu takes the press: the web view would start selecting the link's text.
+      if (post('longPress', '"image":' + stringify(image) + ',"link":' + stringify(link))) {
+        intrinsics.preventDefault(event);
+      }
+    } catch {}
+  };
+
+  const attach = () => {
+    if (installed) intrinsics.listen(window, 'contextmenu', onContextMenu);
+  };
+  return {
+    run() {
+      if (!installed && isOnSite(intrinsics, site)) installed = true;
+      attach();
+    },
+    afterDocumentOpen: attach,
+    save(url) {
+      if (installed) sender.fetch(url, '');
+    },
+  };
+}
