@@ -3,14 +3,12 @@
 
 /** Binds the service of the browser that will show the tabs, and warms it up. */
 export async function warmUpBrowser(): Promise<void> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
   const { warmUpAsync } = require('expo-web-browser') as typeof import('expo-web-browser');
   await warmUpAsync();
 }
 
 /** Releases the service again. */
 export async function coolDownBrowser(): Promise<void> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
   const { coolDownAsync } = require('expo-web-browser') as typeof import('expo-web-browser');
   await coolDownAsync();
 }

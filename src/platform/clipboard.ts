@@ -7,7 +7,6 @@ import { showMessage } from './toast';
  * `confirmation` does. expo-clipboard loads on the first copy.
  */
 export async function copyText(text: string, confirmation: string): Promise<void> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
   const { setStringAsync } = require('expo-clipboard') as typeof import('expo-clipboard');
   await setStringAsync(text);
   if (Platform.OS === 'android' && Platform.Version < 33) showMessage(confirmation);
