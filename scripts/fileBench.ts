@@ -81,7 +81,7 @@ async function pageSide() {
       if (data.indexOf('"fileEnd"') > 0) window.done(performance.now());
     } };`);
     await page.goto(origin);
-    await page.evaluate(pageScriptFor(origin, { token: TOKEN, shareIds: TOKEN.slice(0, 16) }));
+    await page.evaluate(pageScriptFor(origin, { token: TOKEN, documentIds: TOKEN.slice(0, 16) }));
     const times: number[] = [];
     for (let run = 0; run < 5; run += 1) {
       times.push(

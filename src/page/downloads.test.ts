@@ -397,7 +397,10 @@ describe('reading a file', () => {
     page.run(`${download('data:,x')}; navigator.share({ files: [new File(['y'], 'y.txt')] })`);
     for (let i = 0; i < 10; i += 1) await tick();
     const starts = page.messages().filter(({ kind }) => kind === 'fileStart');
-    expect(starts.map(({ id }) => id)).toEqual([`${RUN_VALUES.shareIds}.1`, 'd25.1']);
+    expect(starts.map(({ id }) => id)).toEqual([
+      `${RUN_VALUES.documentIds}25.1`,
+      `${RUN_VALUES.documentIds}25.d25.1`,
+    ]);
   });
 
   it('gives each file an id of its own', async () => {

@@ -6,6 +6,7 @@ import type { Part } from './part';
 import { poster } from './post';
 import { printing } from './printing';
 import { shareChannel } from './shareChannel';
+import { isSiteDocument } from './site';
 import { taps } from './taps';
 import { webShare } from './webShare';
 
@@ -19,8 +20,11 @@ export interface RunValues {
   stateKey: string;
   /** Goes with every message, so that the app can tell the main document's script apart. */
   token: string;
-  /** What this run's share ids start with: random, where the page's Math.random may not be. */
-  shareIds: string;
+  /**
+   * What this run's document ids start with: random, where the page's Math.random may not be;
+   * the rest of an id is the document's own.
+   */
+  documentIds: string;
   siteProtocol: string;
   siteHost: string;
 }
@@ -37,6 +41,9 @@ export interface PageState {
 // what the page may lack, (re)installs the same listeners, which the browser adds once, and
 // reports the state it finds.
 export function runPage(window: PageWindow, values: RunValues): void {
+  // Another site's document gets nothing: its scripts, which may have run first, could take
+  // what the script holds, the token included.
+  if (!isSiteDocument(window.location, values.siteProtocol, values.siteHost)) return;
   let state: PageState | undefined;
   try {
     state = (window as unknown as Record<string, PageState | undefined>)[values.stateKey];
@@ -47,7 +54,11 @@ export function runPage(window: PageWindow, values: RunValues): void {
 
 function setUp(window: PageWindow, values: RunValues): PageState {
   const intrinsics = captureIntrinsics(window);
-  const context = { intrinsics, post: poster(intrinsics, values.token) };
+  let documentId = values.documentIds;
+  try {
+    documentId += intrinsics.slice(intrinsics.toText(intrinsics.random()), 2);
+  } catch {}
+  const context = { intrinsics, post: poster(intrinsics, values.token, documentId), documentId };
   // Each part is made in its own guard: one that a broken built-in stops costs only itself.
   const make = <Made extends Part>(part: () => Made): Made | undefined => {
     try {
@@ -58,7 +69,7 @@ function setUp(window: PageWindow, values: RunValues): PageState {
   };
   const site = { protocol: values.siteProtocol, host: values.siteHost };
   const channel = make(() => shareChannel(context));
-  const share = make(() => webShare(context, site, values.shareIds));
+  const share = make(() => webShare(context, site));
   const reports = make(() => documentReports(context));
   const screen = make(() => fullscreen(context));
   const clicks = make(() => taps(context, site));

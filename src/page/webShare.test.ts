@@ -136,7 +136,7 @@ describe('navigator.share', () => {
       TAPPED(window);
       window.Math.random = () => 0.25;
     });
-    const id = (count: number) => `${RUN_VALUES.shareIds}.${count}`;
+    const id = (count: number) => `${RUN_VALUES.documentIds}25.${count}`;
     page.messages();
     expect(await share(page, "{ text: 'one' }")).toBe('pending');
     expect(await share(page, "{ text: 'two' }")).toBe(

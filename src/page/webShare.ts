@@ -24,7 +24,6 @@ interface Pending {
 export function webShare(
   context: Context,
   site: Site,
-  shareIds: string,
 ): Part & { settle(id: string, opened: boolean): void } {
   const { intrinsics, post } = context;
   const sender = fileSender(context);
@@ -111,7 +110,7 @@ export function webShare(
       }
       if (!request) throw new TypeError('Nothing in the data can be shared.');
       shareCount += 1;
-      const id = shareIds + '.' + shareCount;
+      const id = context.documentId + '.' + shareCount;
       const posted = request.file
         ? sender.send(id, request.file, intrinsics.fileName(request.file), '', '', id)
         : post(

@@ -17,7 +17,7 @@ import { randomHex } from '../platform/randomBytes';
 import { useTheme } from '../platform/theme';
 import { urlLauncher } from '../platform/urlLauncher';
 import { PlatformWebView, type PagePost, type WebViewController } from '../platform/webView';
-import { dashboardReducer, initialDashboardState } from './dashboardState';
+import { dashboardReducer, initialDashboardState, isFullscreen } from './dashboardState';
 import { useAppLinks } from './appLinks';
 import { answerNavigationRequest } from './linkPolicy';
 import { exitFullscreenScript, pageScriptFor, parsePageMessage } from './pageBridge';
@@ -29,7 +29,7 @@ import { webViewSettings } from './webViewSettings';
 
 // Made for each run of the app: only the main document's script knows the token.
 const PAGE_TOKEN = randomHex(16);
-const pageScript = pageScriptFor(startAddress, { token: PAGE_TOKEN, shareIds: randomHex(8) });
+const pageScript = pageScriptFor(startAddress, { token: PAGE_TOKEN, documentIds: randomHex(8) });
 
 export function Dashboard() {
   const [state, dispatch] = useReducer(dashboardReducer, initialDashboardState);
@@ -43,7 +43,7 @@ export function Dashboard() {
     _controller.current?.injectJavaScript(exitFullscreenScript);
     dispatch({ type: 'leaveFullscreen' });
   }, []);
-  useBackButton(state._isFullscreen ? leaveFullscreen : undefined);
+  useBackButton(isFullscreen(state) ? leaveFullscreen : undefined);
 
   // The error is never the end: a tap, the app's return to the foreground or the network's
   // return loads the site again, once each; the state ignores them while no error shows.
@@ -53,7 +53,7 @@ export function Dashboard() {
 
   const onRendererGone = useCallback((didCrash: boolean) => {
     console.warn(`The web view's renderer ${didCrash ? 'crashed' : 'was killed'}`);
-    dispatch({ type: 'rendererGone' });
+    dispatch({ type: 'rendererGone', at: Date.now() });
   }, []);
 
   // Nothing loads before Android has said which link, if any, started the app. A link that
@@ -74,12 +74,13 @@ export function Dashboard() {
     [],
   );
 
-  // The documents started so far, as of the last render: an answer to a share goes only to the
-  // document that asked.
-  const documents = useRef(state._documents);
+  // The document shown, as of the last render: an answer to a share goes only to the document
+  // that asked.
+  const shownDocument = state._shown?.number;
+  const documents = useRef(shownDocument);
   useEffect(() => {
-    documents.current = state._documents;
-  }, [state._documents]);
+    documents.current = shownDocument;
+  }, [shownDocument]);
 
   // Holds the files under way.
   const fileBridge = useRef<ReturnType<typeof createFileBridge>>(null);
@@ -108,8 +109,9 @@ export function Dashboard() {
         if (documents.current === asked) _controller.current?.injectJavaScript(script);
       });
     } else if (message.kind === 'fullscreen') {
-      dispatch({ type: 'fullscreen', active: message.active, url: message.url, senderUrl });
-    } else dispatch({ type: 'report', report: message, senderUrl });
+      const { active, documentId } = message;
+      dispatch({ type: 'fullscreen', active, documentId, senderUrl });
+    } else dispatch({ type: 'report', report: message, documentId: message.documentId, senderUrl });
   }, []);
 
   return (
@@ -140,7 +142,7 @@ export function Dashboard() {
             onHttpError={(url) => dispatch({ type: 'httpError', url })}
             onRendererGone={onRendererGone}
             shouldLoad={shouldLoad}
-            onPageMessage={(post) => onPageMessage(post, state._pageAddress)}
+            onPageMessage={(post) => onPageMessage(post, state._shown?.address ?? startAddress)}
           />
         )}
       </View>

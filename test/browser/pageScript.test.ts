@@ -19,7 +19,7 @@ import {
 } from '../../src/webview/pageBridge';
 
 // The run's secrets, as the app makes them.
-const SECRETS = { token: 'c0ffee5a17e44b1e9d3f6a8b2c4d6e8f', shareIds: '7d1e2f3a4b5c6d7e' };
+const SECRETS = { token: 'c0ffee5a17e44b1e9d3f6a8b2c4d6e8f', documentIds: '7d1e2f3a4b5c6d7e' };
 const TOKEN = SECRETS.token;
 
 const FRAME = `<!doctype html><script>
@@ -190,7 +190,9 @@ async function open(path: string, { early, script }: { early: boolean; script?: 
   const page = await context.newPage();
   const posts: Post[] = [];
   await page.exposeBinding('__recordPost', ({ frame }, data: string) => {
-    posts.push({ origin: new URL(frame.url()).origin, message: JSON.parse(data) });
+    // Every message of a document carries its id alike.
+    const { documentId: _, ...message } = JSON.parse(data) as Record<string, unknown>;
+    posts.push({ origin: new URL(frame.url()).origin, message });
   });
   // The bridge as the web view adds it: out of the page's reach, whatever it does to its globals.
   // Playwright's binding serialises with the page's JSON and answers with its Promise, so those
@@ -577,7 +579,11 @@ for (const early of [true, false]) {
     const { page, posts, settle } = await open('/seeded-random', { early });
     await page.click('#share');
     await settle();
-    assert.equal(webShares(posts)[0]?.message.id, `${SECRETS.shareIds}.1`);
+    // The document's part of the id may be the page's; the run's part is not.
+    assert.match(
+      String(webShares(posts)[0]?.message.id),
+      new RegExp(`^${SECRETS.documentIds}\\d*\\.1$`),
+    );
   });
 
   test(`route reports come through history where the page put up a Navigation of its own (${injected})`, async () => {
