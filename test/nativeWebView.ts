@@ -105,6 +105,11 @@ export const pageEvents = {
       emit('onLoadingStart', webViewEvent(url, true));
     } else pageEvents.load(url);
   },
+  /** An empty-bodied 4xx/5xx up to its finish: its error page's commit comes after. */
+  httpErrorBeforeItsPage(url: string, statusCode: number) {
+    emit('onHttpError', { ...webViewEvent(url, true), statusCode, description: '' });
+    emit('onLoadingFinish', webViewEvent(url, false));
+  },
   rendererGone: (url: string, didCrash = false) =>
     emit('onRenderProcessGone', { ...webViewEvent(url, false, 'velmorak'), didCrash }),
   /** With an onOpenWindow prop, the bare new window's client reports the address and loads nothing. */

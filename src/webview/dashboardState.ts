@@ -187,20 +187,16 @@ function newDocument(
   ];
 }
 
-/**
- * The state with `shown` as the document the web view shows, and `previous` kept while it is
- * unclaimed: a start after an unclaimed one may be a route change of the same document before.
- */
+/** The state with `shown` as the document the web view shows, `previous` kept while unclaimed. */
 function show(
   state: _DashboardState,
   shown: _PageDocument,
   previous: _PageDocument | undefined,
 ): _DashboardState {
-  const before = previous?.unclaimed && previous.id === undefined ? state._previous : previous;
   return {
     ...state,
     _shown: shown,
-    _previous: shown.unclaimed ? before : undefined,
+    _previous: shown.unclaimed ? previous : undefined,
     _documentCount: Math.max(state._documentCount, shown.number),
   };
 }
@@ -295,10 +291,22 @@ function started(state: _DashboardState, url: string, loading: boolean): _Dashbo
   if (url === state._handedOff) return { ...state, _handedOff: undefined };
   const shown = state._shown;
   const failure = state._failure;
+  const httpError = state._httpError;
+  const cleared = { ...state, _httpError: httpError?.url === url ? undefined : httpError };
+  // A document that reported itself first.
+  const index = state._ahead.findIndex((ahead) => ahead.address === url);
+  if (index >= 0) {
+    const document = state._ahead[index]!;
+    return show(
+      { ...cleared, _failure: undefined, _ahead: state._ahead.slice(index + 1) },
+      { ...document, loading: loading && !document.loaded },
+      shown,
+    );
+  }
   // A route change that the shown document reported first.
   if (shown?.routesAhead.includes(url)) {
     return {
-      ...state,
+      ...cleared,
       _shown: {
         ...shown,
         address: url,
@@ -315,39 +323,23 @@ function started(state: _DashboardState, url: string, loading: boolean): _Dashbo
       loading: false,
       unclaimed: true,
     });
-    return show(
-      { ...state, _failure: { ...failure, committed: true }, _httpError: undefined },
-      errorPage,
-      shown,
-    );
+    return show({ ...cleared, _failure: { ...failure, committed: true } }, errorPage, shown);
   }
-  const httpError = state._httpError;
   // The web view's own page for an HTTP error commits after its finish.
   if (httpError?.url === url && httpError.finished) {
-    const [errorPage] = newDocument(state, {
-      address: url,
-      kind: 'httpErrorPage',
-      loading: false,
-    });
-    return show(
-      { ...state, _httpError: undefined, _failure: undefined, _ahead: [] },
-      errorPage,
-      shown,
-    );
+    const [errorPage] = newDocument(state, { address: url, kind: 'httpErrorPage', loading: false });
+    return show({ ...cleared, _failure: undefined, _ahead: [] }, errorPage, shown);
   }
-  const cleared = {
-    ...state,
-    _httpError: httpError?.url === url ? undefined : httpError,
-  };
-  // A document that reported itself first.
-  const index = state._ahead.findIndex((ahead) => ahead.address === url);
-  if (index >= 0) {
-    const document = state._ahead[index]!;
-    return show(
-      { ...cleared, _failure: undefined, _ahead: state._ahead.slice(index + 1) },
-      { ...document, loading: loading && !document.loaded },
-      shown,
-    );
+  // Another start for the address of one that is loading and that no report has claimed yet:
+  // the same document's.
+  if (
+    shown?.unclaimed &&
+    shown.id === undefined &&
+    shown.kind === 'page' &&
+    shown.loading &&
+    shown.address === url
+  ) {
+    return cleared;
   }
   // Nothing loading, and the same origin: most likely a route change of the page, which a
   // report of a new document would correct.
@@ -430,12 +422,12 @@ function reported(
       const [document] = newDocument(state, { address: url, id, loading: false, loaded });
       return show({ ...state, _lastLoadedAddress: lastLoaded }, document, undefined);
     }
-    // The shown document's first report: its start came first.
-    if (shown.unclaimed && shown.id === undefined && shown.kind === 'page') {
-      const failure = state._failure;
-      // Its start superseded a failed load, whose error page will not come.
-      const claimed = { ...state, _failure: failure?.committed ? failure : undefined };
-      return reportedBy(claimed, { ...shown, id }, kind, url, loaded);
+    // The shown document's first report: its start came first. What looked like the error
+    // page of a failed load was a new document at the same address.
+    if (shown.unclaimed && shown.id === undefined && shown.kind !== 'httpErrorPage') {
+      // Its start superseded any failed load, whose error page will not come.
+      const claimed = { ...state, _failure: undefined };
+      return reportedBy(claimed, { ...shown, id, kind: 'page' }, kind, url, loaded);
     }
   }
   // Before its start, which the document may never get if it was another's report.
@@ -465,8 +457,9 @@ function reportedBy(
     ...state,
     _previous: undefined,
     _lastLoadedAddress: loaded ? url : state._lastLoadedAddress,
+    // A replaceState to its own address commits too.
     _shown:
-      kind === 'route' && url !== shown.address
+      kind === 'route'
         ? { ...document, routesAhead: [...document.routesAhead, url].slice(-AHEAD) }
         : document,
   };
