@@ -31,13 +31,13 @@ const file = randomBytes(SIZE);
 const baseline = held();
 let peak = 0;
 let elapsed = 0;
-const receive = createFileAssembly();
+const { receive } = createFileAssembly();
 
 function deliver(message: object) {
   // The page's side: the message as the bridge carries it, made outside the timing.
-  const data = JSON.stringify({ velmorak: TOKEN, ...message });
+  const data = JSON.stringify({ velmorak: TOKEN, documentId: 'bench', ...message });
   const began = process.hrtime.bigint();
-  const outcome = receive(parsePageMessage(data, TOKEN) as PageFileMessage);
+  const outcome = receive(parsePageMessage(data, TOKEN) as PageFileMessage, 'bench');
   elapsed += Number(process.hrtime.bigint() - began) / 1e6;
   peak = Math.max(peak, held() - baseline);
   return outcome;

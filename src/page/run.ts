@@ -1,7 +1,7 @@
 import { documentReports } from './documentReports';
 import { downloads } from './downloads';
 import { fullscreen } from './fullscreen';
-import { captureIntrinsics, type PageWindow } from './intrinsics';
+import { captureIntrinsics, type Intrinsics, type PageWindow } from './intrinsics';
 import type { Part } from './part';
 import { poster } from './post';
 import { printing } from './printing';
@@ -54,11 +54,8 @@ export function runPage(window: PageWindow, values: RunValues): void {
 
 function setUp(window: PageWindow, values: RunValues): PageState {
   const intrinsics = captureIntrinsics(window);
-  let documentId = values.documentIds;
-  try {
-    documentId += intrinsics.slice(intrinsics.toText(intrinsics.random()), 2);
-  } catch {}
-  const context = { intrinsics, post: poster(intrinsics, values.token, documentId), documentId };
+  const id = documentId(intrinsics, values);
+  const context = { intrinsics, post: poster(intrinsics, values.token, id), documentId: id };
   // Each part is made in its own guard: one that a broken built-in stops costs only itself.
   const make = <Made extends Part>(part: () => Made): Made | undefined => {
     try {
@@ -117,4 +114,21 @@ function setUp(window: PageWindow, values: RunValues): PageState {
     intrinsics.define(window, values.stateKey, intrinsics.freeze(state), false);
   } catch {}
   return state;
+}
+
+/**
+ * The run's part and the document's own, from the page's crypto where it has one (a page may
+ * seed its Math.random): apart from every other document of every run.
+ */
+function documentId({ randomValues, random, toText, slice }: Intrinsics, values: RunValues) {
+  let own = '';
+  try {
+    const words = new Uint32Array(2);
+    if (randomValues) randomValues(words);
+    own = toText(words[0]) + toText(words[1]);
+  } catch {}
+  try {
+    if (own === '00') own = slice(toText(random()), 2);
+  } catch {}
+  return values.documentIds + own;
 }

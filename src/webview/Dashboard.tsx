@@ -17,7 +17,12 @@ import { randomHex } from '../platform/randomBytes';
 import { useTheme } from '../platform/theme';
 import { urlLauncher } from '../platform/urlLauncher';
 import { PlatformWebView, type PagePost, type WebViewController } from '../platform/webView';
-import { dashboardReducer, initialDashboardState, isFullscreen } from './dashboardState';
+import {
+  dashboardReducer,
+  documentsLive,
+  initialDashboardState,
+  isFullscreen,
+} from './dashboardState';
 import { useAppLinks } from './appLinks';
 import { answerNavigationRequest } from './linkPolicy';
 import { exitFullscreenScript, pageScriptFor, parsePageMessage } from './pageBridge';
@@ -82,17 +87,23 @@ export function Dashboard() {
     documents.current = shownDocument;
   }, [shownDocument]);
 
-  // Holds the files under way.
+  // Holds the files under way; a document that goes takes its unfinished files with it.
   const fileBridge = useRef<ReturnType<typeof createFileBridge>>(null);
+  const liveDocuments = documentsLive(state).join(' ');
+  useEffect(() => {
+    const live = liveDocuments.split(' ');
+    fileBridge.current?.keepDocuments((id) => live.includes(id));
+  }, [liveDocuments]);
 
   const onPageMessage = useCallback(({ data, senderUrl }: PagePost, pageAddress: string) => {
     const message = parsePageMessage(data, PAGE_TOKEN);
     if (message === undefined) return;
     if (isFileBridgeMessage(message)) {
       fileBridge.current ??= createFileBridge();
-      fileBridge.current(message, senderUrl, pageAddress, (script) =>
-        _controller.current?.injectJavaScript(script),
-      );
+      const asked = documents.current;
+      fileBridge.current.receive(message, message.documentId, senderUrl, pageAddress, (script) => {
+        if (documents.current === asked) _controller.current?.injectJavaScript(script);
+      });
     } else if (message.kind === 'share') void _handleShareMessage(message.text, senderUrl);
     else if (message.kind === 'open') {
       void _handleTap(

@@ -286,6 +286,12 @@ export function isFullscreen(state: _DashboardState): boolean {
   return state._shown?.fullscreen === true && !state._hasError;
 }
 
+/** The ids of the documents shown or still to come: what any other owned has gone. */
+export function documentsLive(state: _DashboardState): string[] {
+  const ids = [state._shown?.id, state._previous?.id, ...state._ahead.map(({ id }) => id)];
+  return ids.filter((id) => id !== undefined);
+}
+
 function started(state: _DashboardState, url: string, loading: boolean): _DashboardState {
   // The error page of a link the app handed to another app (the answer came too late).
   if (url === state._handedOff) return { ...state, _handedOff: undefined };
