@@ -1,4 +1,10 @@
-import { isFromMainDocument, parsePageMessage } from './pageBridge';
+import { createPage } from '../../test/pageRuntime';
+import {
+  exitFullscreenScript,
+  isFromMainDocument,
+  pageScriptFor,
+  parsePageMessage,
+} from './pageBridge';
 
 const TOKEN = '0f3a9c27e14b58d6a2c9e07b31f4d685';
 
@@ -153,5 +159,62 @@ describe('the page bridge', () => {
     ],
   ])('ignores %s', (_what, data) => {
     expect(parsePageMessage(data, TOKEN)).toBeUndefined();
+  });
+});
+
+describe('the run token', () => {
+  const SECRETS = { token: 'c0ffee5a17e44b1e9d3f6a8b2c4d6e8f', documentIds: '7d1e2f3a4b5c6d7e' };
+  const script = pageScriptFor('https://velmorak.com', SECRETS);
+  const stateKey = /window\[("__velmorak\w+")\]/.exec(exitFullscreenScript)![1]!;
+  // What a page's own scripts do to take the token, each recording what it sees in window.seen.
+  const attacks = {
+    'hooking Reflect.apply': `var apply = Reflect.apply;
+      Reflect.apply = function (f, self, args) {
+        for (var i = 0; i < args.length; i += 1) window.seen.push(String(args[i]));
+        return apply(f, self, args);
+      };`,
+    'replacing ReactNativeWebView': `window.ReactNativeWebView = {
+      postMessage: function (data) { window.seen.push(String(data)); } };`,
+    "defining the script's state key first and reading its caller's arguments": `
+      Object.defineProperty(window, ${stateKey}, { configurable: true, get: function () {
+        window.seen.push('read');
+        try {
+          var caller = arguments.callee.caller;
+          while (caller) { window.seen.push(JSON.stringify([].slice.call(caller.arguments))); caller = caller.caller; }
+        } catch (error) { window.seen.push('refused'); }
+      } });`,
+  };
+  const seenToken = (page: ReturnType<typeof createPage>) =>
+    (page.run('window.seen') as string[]).some((seen) => seen.includes(SECRETS.token)) ||
+    page.posted.some((data) => data.includes(SECRETS.token));
+
+  describe.each(Object.entries(attacks))('against %s', (_attack, attack) => {
+    it.each([
+      ['another site, the script injected after its scripts', 'https://pay.example/', false],
+      ['another site, the script injected before its scripts', 'https://pay.example/', true],
+      ['a look-alike host', 'https://evilvelmorak.com/', false],
+      ['the site over http', 'http://velmorak.com/', false],
+    ])('holds it from %s', (_where, url, early) => {
+      const page = createPage(url);
+      page.run('window.seen = [];');
+      if (early) page.run(script);
+      page.run(attack);
+      page.run(script);
+      page.run("document.body.innerHTML = '<a id=a href=https://phish.example/>x</a>'");
+      page.gesture();
+      page.run("document.getElementById('a').click(); window.open('https://phish.example/')");
+      expect(seenToken(page)).toBe(false);
+      expect(page.posted).toEqual([]);
+    });
+  });
+
+  it("lends the site's own page no caller's arguments", () => {
+    const page = createPage('https://velmorak.com/');
+    page.run('window.seen = [];');
+    page.run(attacks["defining the script's state key first and reading its caller's arguments"]);
+    page.run(script);
+    // Read, and no caller of it to be had: the script is strict.
+    expect(page.run('window.seen')).toEqual(['read']);
+    expect(page.posted.length).toBeGreaterThan(0);
   });
 });
