@@ -277,6 +277,14 @@ describe('window.open', () => {
     expect(page.messages()).toEqual([open(url, true)]);
   });
 
+  it('during a tap posts an address without a target in a window named "undefined"', () => {
+    const page = pageWithOpen();
+    page.activation.isActive = true;
+    page.run('window.name = undefined');
+    expect(page.run("window.open('https://help.example/')")).toBeNull();
+    expect(page.messages()).toEqual([open('https://help.example/', true)]);
+  });
+
   it.each([
     ['without an activation', false, "'https://help.example/'"],
     ['where the web view reports no activation', undefined, "'https://help.example/'"],
