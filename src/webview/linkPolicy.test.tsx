@@ -230,7 +230,7 @@ describe('link policy', () => {
 describe('the decision', () => {
   const launcher = {
     canOpen: jest.fn(async () => true),
-    openInOutsideApp: jest.fn(async () => true),
+    openInOutsideApp: jest.fn(async () => {}),
   };
 
   it.each([
