@@ -632,3 +632,50 @@ test('the state the script leaves on the window cannot be replaced or wrapped', 
   assert.equal(await page.evaluate('window.outcome'), 'resolved');
   assert.deepEqual(await page.evaluate('window.leaked'), []);
 });
+
+// Another site's page whose own scripts try to take the token three ways, each recording what
+// it sees in window.seen; with a link and a button that opens a window.
+const STATE_KEY = /window\[("__velmorak\w+")\]/.exec(exitFullscreenScript)![1]!;
+const TOKEN_THIEF = `<!doctype html><script>
+  window.seen = [];
+  var apply = Reflect.apply;
+  Reflect.apply = function (f, self, args) {
+    for (var i = 0; i < args.length; i += 1) window.seen.push(String(args[i]));
+    return apply(f, self, args);
+  };
+  var bridge = window.ReactNativeWebView;
+  window.ReactNativeWebView = { postMessage: function (data) {
+    window.seen.push(String(data));
+    bridge.postMessage(data);
+  } };
+  Object.defineProperty(window, ${STATE_KEY}, { configurable: true, get: function () {
+    try {
+      for (var caller = arguments.callee.caller; caller; caller = caller.caller) {
+        window.seen.push(JSON.stringify([].slice.call(caller.arguments)));
+      }
+    } catch (error) {}
+  } });
+</script>
+<a id="away" href="https://phish.example/">Prize</a>
+<button id="open" onclick="window.open('https://phish.example/')">Open</button>`;
+PAGES['/token-thief'] = () => TOKEN_THIEF;
+
+for (const early of [true, false]) {
+  const injected = early ? 'injected before the page scripts' : 'injected after them';
+  test(`another site's page takes no token, and opens nothing (${injected})`, async () => {
+    const script = pageScriptFor('https://velmorak.com', SECRETS);
+    const { page, posts, settle } = await open('/token-thief', { early, script });
+    await page.click('#open');
+    await page.evaluate(
+      "document.getElementById('away').addEventListener('click', function (e) { e.preventDefault(); })",
+    );
+    await page.click('#away');
+    await settle();
+    const seen = (await page.evaluate('window.seen')) as string[];
+    assert.equal(
+      seen.some((text) => text.includes(TOKEN)),
+      false,
+    );
+    assert.deepEqual(posts, []);
+  });
+}
