@@ -81,7 +81,7 @@ export function Dashboard() {
 
   // The document shown, as of the last render: an answer to a share goes only to the document
   // that asked.
-  const shownDocument = state._shown?.number;
+  const shownDocument = state._shown.number;
   const documents = useRef(shownDocument);
   useEffect(() => {
     documents.current = shownDocument;
@@ -153,7 +153,7 @@ export function Dashboard() {
             onHttpError={(url) => dispatch({ type: 'httpError', url })}
             onRendererGone={onRendererGone}
             shouldLoad={shouldLoad}
-            onPageMessage={(post) => onPageMessage(post, state._shown?.address ?? startAddress)}
+            onPageMessage={(post) => onPageMessage(post, state._shown.address)}
           />
         )}
       </View>

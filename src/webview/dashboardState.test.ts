@@ -1,5 +1,6 @@
 import {
   dashboardReducer,
+  documentsLive,
   initialDashboardState,
   isFullscreen,
   type PageEvent,
@@ -415,5 +416,197 @@ describe('the document shown', () => {
     ['a fresh web view', [...shown(`${SITE}/`), lost()], 3],
   ])('is counted: %s', (_what, events, number) => {
     expect(run(events)._shown?.number).toBe(number);
+  });
+});
+
+describe('each event in its document', () => {
+  const handedOff = (url: string): PageEvent => ({ type: 'handedOff', url });
+
+  it.each([
+    ['a failure before its error page commits', [start(`${SITE}/`), failed(`${SITE}/`)], false],
+    [
+      'a reload of a page no report has claimed',
+      [start(`${SITE}/a`), finish(`${SITE}/a`), start(`${SITE}/a`)],
+      true,
+    ],
+    [
+      'a quick load of a failed address, reported after its start',
+      [
+        ...shown(`${SITE}/a`),
+        finish(`${SITE}/b`),
+        failed(`${SITE}/b`),
+        start(`${SITE}/b`, false),
+        report('document', `${SITE}/b`, false, 'B'),
+      ],
+      false,
+    ],
+    [
+      'a reload of a page whose HTTP error had a body',
+      [
+        ...shown(`${SITE}/`),
+        httpError(`${SITE}/x`),
+        start(`${SITE}/x`),
+        report('document', `${SITE}/x`, false, 'B'),
+        finish(`${SITE}/x`),
+        start(`${SITE}/x`),
+      ],
+      true,
+    ],
+    [
+      'a start elsewhere with nothing reported, while a frame loads',
+      [...shown(`${SITE}/`), start(`${SITE}/b`)],
+      true,
+    ],
+    [
+      "another start for a document's address while it loads, nothing reported yet",
+      [
+        ...shown(`${SITE}/`),
+        start(`${SITE}/b`),
+        start(`${SITE}/b`),
+        report('route', `${SITE}/b`, true),
+      ],
+      false,
+    ],
+  ])('has the overlay after %s: %p', (_what, events, overlay) => {
+    expect(run(events)._isLoading).toBe(overlay);
+  });
+
+  it.each([
+    [
+      'a start elsewhere, unreported, ends the error page',
+      [...shown(`${SITE}/a`), ...failedPage(`${SITE}/b`), start(`${SITE}/c`, false)],
+      false,
+    ],
+    [
+      'a route report of the page before for the failed address takes the error page back',
+      [...shown(`${SITE}/a`), ...failedPage(`${SITE}/b`), report('route', `${SITE}/b`, true)],
+      false,
+    ],
+    [
+      "another site's document ends a failure whose error page had not committed",
+      [
+        ...shown(`${SITE}/a`),
+        finish(`${SITE}/b`),
+        failed(`${SITE}/b`),
+        start('https://pay.example/', false),
+        start(`${SITE}/b`, false),
+      ],
+      false,
+    ],
+    [
+      'a route change of the page keeps a failure whose error page is still to commit',
+      [
+        ...shown(`${SITE}/a`),
+        finish(`${SITE}/b`),
+        failed(`${SITE}/b`),
+        start(`${SITE}/a/1`),
+        start(`${SITE}/b`, false),
+      ],
+      true,
+    ],
+    [
+      'a link whose error came first, then its hand-off: no error, a fresh web view',
+      [...shown(`${SITE}/a`), ...failedPage('tel:1'), handedOff('tel:1')],
+      false,
+    ],
+    [
+      'a hand-off before the error page of its link: the page stays',
+      [
+        ...shown(`${SITE}/a`),
+        finish('tel:1'),
+        failed('tel:1'),
+        handedOff('tel:1'),
+        start('tel:1', false),
+      ],
+      false,
+    ],
+  ])('after %s, shows the error: %p', (_what, events, error) => {
+    expect(run(events)._hasError).toBe(error);
+  });
+
+  it('reloads a fresh web view only once the web view errs on a handed-off link', () => {
+    const before = run([...shown(`${SITE}/a`), finish('tel:1'), failed('tel:1')]);
+    expect(dashboardReducer(before, handedOff('tel:1'))._webView).toBe(before._webView);
+  });
+
+  it.each([
+    ['its own report', [start(`${SITE}/b`), report('document', `${SITE}/b`, false, 'B')], 'B'],
+    [
+      'the second of two documents reported ahead',
+      [
+        report('document', `${SITE}/b`, false, 'B'),
+        report('document', `${SITE}/c`, false, 'C'),
+        start(`${SITE}/c`),
+      ],
+      'C',
+    ],
+    [
+      'a document reported ahead of one that started before it',
+      [
+        report('document', `${SITE}/b`, false, 'B'),
+        report('document', `${SITE}/c`, false, 'C'),
+        start(`${SITE}/c`),
+        start(`${SITE}/b`),
+      ],
+      undefined,
+    ],
+    [
+      "the late full-screen report of the page before, which is not the new document's",
+      [start(`${SITE}/b`), fullscreen('A'), fullscreen('A', false)],
+      undefined,
+    ],
+    [
+      "the route report of a document ahead, for its start's address",
+      [
+        report('document', `${SITE}/b`, false, 'B'),
+        report('route', `${SITE}/b/1`, false, 'B'),
+        start(`${SITE}/b`),
+        start(`${SITE}/b/1`),
+      ],
+      'B',
+    ],
+  ])('names the document shown after %s', (_what, events, id) => {
+    expect(run([...shown(`${SITE}/`), ...events])._shown.id).toBe(id);
+  });
+
+  it('takes full screen only from the document shown', () => {
+    expect(isFullscreen(run([...shown(`${SITE}/`), start(`${SITE}/b`), fullscreen('A')]))).toBe(
+      false,
+    );
+    expect(
+      isFullscreen(
+        run([
+          ...shown(`${SITE}/`),
+          report('document', `${SITE}/b`, false, 'B'),
+          fullscreen('B'),
+          start(`${SITE}/b`),
+        ]),
+      ),
+    ).toBe(true);
+    const left = run([...shown(`${SITE}/v`), fullscreen(), { type: 'leaveFullscreen' }]);
+    expect(left._shown).toMatchObject({ address: `${SITE}/v`, id: 'A', fullscreen: false });
+  });
+
+  it('knows the documents still shown or to come', () => {
+    const state = run([
+      ...shown(`${SITE}/`),
+      start(`${SITE}/b`),
+      report('document', `${SITE}/c`, false, 'C'),
+    ]);
+    expect(documentsLive(state)).toEqual(['A', 'C']);
+    expect(documentsLive(run([...shown(`${SITE}/`), ...shown(`${SITE}/b`, 'B')]))).toEqual(['B']);
+  });
+
+  it.each([
+    ['an error page', [...failedPage(`${SITE}/b`), finish(`${SITE}/b`)], `${SITE}/a`],
+    [
+      'a page whose script named another address',
+      [start(`${SITE}/c`, false), finish(`${SITE}/d`)],
+      `${SITE}/a`,
+    ],
+  ])('takes no finish of %s for the last page that loaded', (_what, events, address) => {
+    expect(
+      run([...shown(`${SITE}/a`), ...events, ...failedPage('geo:0,0')])._lastLoadedAddress,
+    ).toBe(address);
   });
 });

@@ -14,10 +14,8 @@ export interface _PageDocument {
   readonly address: string;
   /** A page; the web view's error page of a failed load; its own page for an HTTP error. */
   readonly kind: 'page' | 'errorPage' | 'httpErrorPage';
-  /** It is loading: the overlay covers it. */
+  /** It is loading (its load has neither finished nor been reported): the overlay covers it. */
   readonly loading: boolean;
-  /** Its load has finished, or its script said it had. */
-  readonly loaded: boolean;
   /** A video in it is full screen, as its script last reported. */
   readonly fullscreen: boolean;
   /** Route changes it reported whose start has not come yet. */
@@ -36,8 +34,8 @@ export interface _DashboardState {
   readonly _hasError: boolean;
   /** Description of the most recent load failure. */
   readonly _errorMessage: string;
-  /** The document the web view shows: the one whose start came last. */
-  readonly _shown: _PageDocument | undefined;
+  /** The document the web view shows: the one whose start came last (or that it was given). */
+  readonly _shown: _PageDocument;
   /** The one before, while the shown one is unclaimed. */
   readonly _previous: _PageDocument | undefined;
   /** Documents whose script reported them before their start, oldest first. */
@@ -67,7 +65,17 @@ export const initialDashboardState: _DashboardState = {
   _hasError: false,
   // Stryker disable next-line StringLiteral: shown only with an error, which brings its own
   _errorMessage: '',
-  _shown: undefined,
+  // What the first web view will load, until Android has said which link started the app.
+  _shown: {
+    number: 0,
+    id: undefined,
+    address: startAddress,
+    kind: 'page',
+    loading: true,
+    fullscreen: false,
+    routesAhead: [],
+    unclaimed: true,
+  },
   _previous: undefined,
   _ahead: [],
   _failure: undefined,
@@ -145,25 +153,20 @@ function httpsOrigin(address: string): string | undefined {
   }
 }
 
-function originOf(address: string): string | undefined {
-  try {
-    const { origin } = new URL(address);
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    return undefined;
-  }
-}
-
 const isLoadable = (url: string) => httpsOrigin(url) !== undefined;
+
+/** Both https, of one origin: a route change can lead from one to the other. */
+function sameOrigin(one: string, other: string): boolean {
+  const origin = httpsOrigin(one);
+  return origin !== undefined && origin === httpsOrigin(other);
+}
 
 /** The state with the screen's fields as its documents have them. */
 function settled(state: _DashboardState): _DashboardState {
   const shown = state._shown;
-  if (shown?.kind === 'errorPage') {
-    return _handleResourceError(state._failure?.description ?? state._errorMessage)(state);
-  }
+  if (shown.kind === 'errorPage') return _handleResourceError(state._errorMessage)(state);
   const shownState = { ...state, _hasError: false };
-  return shown && !shown.loading ? _handlePageFinish(shownState) : _handlePageStart(shownState);
+  return shown.loading ? _handlePageStart(shownState) : _handlePageFinish(shownState);
 }
 
 function newDocument(
@@ -177,7 +180,6 @@ function newDocument(
       id: undefined,
       kind: 'page',
       loading: true,
-      loaded: false,
       fullscreen: false,
       routesAhead: [],
       unclaimed: false,
@@ -222,15 +224,14 @@ export function dashboardReducer(state: _DashboardState, event: PageEvent): _Das
     case 'finish': {
       const shown = state._shown;
       const httpError = state._httpError;
-      const loadedPage =
-        shown !== undefined && shown.kind === 'page' && event.url === shown.address;
+      const loadedPage = shown.kind === 'page' && event.url === shown.address;
       return settled({
         ...state,
         _httpError: httpError?.url === event.url ? { ...httpError, finished: true } : httpError,
         _lastLoadedAddress:
           loadedPage && isLoadable(event.url) ? event.url : state._lastLoadedAddress,
         // Any finish takes the overlay down: one that never left would be a dead app.
-        _shown: shown && { ...shown, loading: false, loaded: shown.loaded || loadedPage },
+        _shown: { ...shown, loading: false },
       });
     }
     case 'error': {
@@ -241,7 +242,7 @@ export function dashboardReducer(state: _DashboardState, event: PageEvent): _Das
       return settled({
         ...state,
         _failure: { url: event.url, description: event.description, committed: false },
-        _shown: shown && { ...shown, loading: false, fullscreen: false },
+        _shown: { ...shown, loading: false, fullscreen: false },
       });
     }
     case 'httpError':
@@ -261,7 +262,7 @@ export function dashboardReducer(state: _DashboardState, event: PageEvent): _Das
       if (!isOnSite(event.senderUrl, startAddress)) return state;
       return withDocument(claimedBy(state, event.documentId), event.documentId, (document) => ({
         ...document,
-        fullscreen: event.active && document.kind === 'page',
+        fullscreen: event.active,
       }));
     case 'leaveFullscreen':
       return state._shown ? { ...state, _shown: { ...state._shown, fullscreen: false } } : state;
@@ -283,12 +284,12 @@ export function dashboardReducer(state: _DashboardState, event: PageEvent): _Das
 
 /** Whether a video of the shown document is full screen. */
 export function isFullscreen(state: _DashboardState): boolean {
-  return state._shown?.fullscreen === true && !state._hasError;
+  return state._shown.fullscreen && !state._hasError;
 }
 
 /** The ids of the documents shown or still to come: what any other owned has gone. */
 export function documentsLive(state: _DashboardState): string[] {
-  const ids = [state._shown?.id, state._previous?.id, ...state._ahead.map(({ id }) => id)];
+  const ids = [state._shown.id, state._previous?.id, ...state._ahead.map(({ id }) => id)];
   return ids.filter((id) => id !== undefined);
 }
 
@@ -305,19 +306,19 @@ function started(state: _DashboardState, url: string, loading: boolean): _Dashbo
     const document = state._ahead[index]!;
     return show(
       { ...cleared, _failure: undefined, _ahead: state._ahead.slice(index + 1) },
-      { ...document, loading: loading && !document.loaded },
+      { ...document, loading: loading && document.loading },
       shown,
     );
   }
   // A route change that the shown document reported first.
-  if (shown?.routesAhead.includes(url)) {
+  if (shown.routesAhead.includes(url)) {
     return {
       ...cleared,
       _shown: {
         ...shown,
         address: url,
         routesAhead: withoutFirst(shown.routesAhead, url),
-        loading: shown.loading && loading && !shown.loaded,
+        loading: shown.loading && loading,
       },
     };
   }
@@ -329,7 +330,15 @@ function started(state: _DashboardState, url: string, loading: boolean): _Dashbo
       loading: false,
       unclaimed: true,
     });
-    return show({ ...cleared, _failure: { ...failure, committed: true } }, errorPage, shown);
+    return show(
+      {
+        ...cleared,
+        _failure: { ...failure, committed: true },
+        _errorMessage: failure.description,
+      },
+      errorPage,
+      shown,
+    );
   }
   // The web view's own page for an HTTP error commits after its finish.
   if (httpError?.url === url && httpError.finished) {
@@ -339,7 +348,7 @@ function started(state: _DashboardState, url: string, loading: boolean): _Dashbo
   // Another start for the address of one that is loading and that no report has claimed yet:
   // the same document's.
   if (
-    shown?.unclaimed &&
+    shown.unclaimed &&
     shown.id === undefined &&
     shown.kind === 'page' &&
     shown.loading &&
@@ -349,7 +358,7 @@ function started(state: _DashboardState, url: string, loading: boolean): _Dashbo
   }
   // Nothing loading, and the same origin: most likely a route change of the page, which a
   // report of a new document would correct.
-  if (shown && shown.kind === 'page' && !loading && originOf(url) === originOf(shown.address)) {
+  if (shown.kind === 'page' && !loading && sameOrigin(url, shown.address)) {
     return {
       ...cleared,
       _shown: { ...shown, address: url, loading: false },
@@ -358,7 +367,7 @@ function started(state: _DashboardState, url: string, loading: boolean): _Dashbo
     };
   }
   // Most likely a new document, which a route report of the one before would correct.
-  const otherSite = shown === undefined || originOf(url) !== originOf(shown.address);
+  const otherSite = !sameOrigin(url, shown.address);
   const [document] = newDocument(state, { address: url, loading, unclaimed: true });
   return show(
     {
@@ -389,22 +398,21 @@ function reported(
   const shown = state._shown;
   const previous = state._previous;
   // The start that came before was a route change of the document before.
-  if (shown?.unclaimed && previous?.id === id && kind === 'route' && url === shown.address) {
+  if (shown.unclaimed && previous?.id === id && kind === 'route' && url === shown.address) {
     const failure = state._failure;
     return {
       ...state,
       _shown: {
         ...previous,
         address: url,
-        loaded: previous.loaded || loaded,
-        loading: previous.loading && !previous.loaded && !loaded,
+        loading: previous.loading && !loaded,
       },
       _previous: undefined,
       _failure: shown.kind === 'errorPage' && failure ? { ...failure, committed: false } : failure,
       _lastLoadedAddress: lastLoaded,
     };
   }
-  if (shown && shown.id === id) return reportedBy(state, shown, kind, url, loaded);
+  if (shown.id === id) return reportedBy(state, shown, kind, url, loaded);
   const ahead = state._ahead.find((document) => document.id === id);
   if (ahead) {
     return {
@@ -422,10 +430,10 @@ function reported(
   if (kind === 'document' && previous?.id === undefined && previous?.address === url) {
     return { ...state, _previous: { ...previous, id } };
   }
-  if (shown && kind === 'document' && url === shown.address && shown.id !== id) {
+  if (kind === 'document' && url === shown.address) {
     // A start taken for a route change of the shown page was a new document's.
     if (previous?.number === shown.number) {
-      const [document] = newDocument(state, { address: url, id, loading: false, loaded });
+      const [document] = newDocument(state, { address: url, id, loading: false });
       return show({ ...state, _lastLoadedAddress: lastLoaded }, document, undefined);
     }
     // The shown document's first report: its start came first. What looked like the error
@@ -437,7 +445,7 @@ function reported(
     }
   }
   // Before its start, which the document may never get if it was another's report.
-  const [document] = newDocument(state, { address: url, id, loaded, loading: !loaded });
+  const [document] = newDocument(state, { address: url, id, loading: !loaded });
   return {
     ...state,
     _documentCount: document.number,
@@ -455,7 +463,6 @@ function reportedBy(
 ): _DashboardState {
   const document = {
     ...shown,
-    loaded: shown.loaded || loaded,
     loading: shown.loading && !loaded,
     unclaimed: false,
   };
@@ -479,7 +486,7 @@ function reportAhead(
 ): _PageDocument {
   return {
     ...document,
-    loaded: document.loaded || loaded,
+    loading: document.loading && !loaded,
     routesAhead:
       kind === 'route' && url !== document.address
         ? [...document.routesAhead, url].slice(-AHEAD)
@@ -491,7 +498,7 @@ function reportAhead(
 function claimedBy(state: _DashboardState, id: string): _DashboardState {
   const shown = state._shown;
   const known = state._previous?.id === id || state._ahead.some((document) => document.id === id);
-  if (!shown?.unclaimed || shown.id !== undefined || known) return state;
+  if (!shown.unclaimed || shown.id !== undefined || known) return state;
   return { ...state, _shown: { ...shown, id, unclaimed: false }, _previous: undefined };
 }
 
@@ -501,7 +508,7 @@ function withDocument(
   id: string,
   change: (document: _PageDocument) => _PageDocument,
 ): _DashboardState {
-  if (state._shown?.id === id) return { ...state, _shown: change(state._shown) };
+  if (state._shown.id === id) return { ...state, _shown: change(state._shown) };
   if (!state._ahead.some((document) => document.id === id)) return state;
   return {
     ...state,
@@ -531,6 +538,7 @@ function rendererGone(state: _DashboardState, at: number): _DashboardState {
         ...state,
         _rendererLosses: losses,
         _failure: { url: address, description: RENDERER_LOST_MESSAGE, committed: true },
+        _errorMessage: RENDERER_LOST_MESSAGE,
         _ahead: [],
       },
       errorPage,
@@ -576,8 +584,5 @@ function recoveryAddress(state: _DashboardState): string {
 /** The page the web view shows, route included, or the way back from what it shows. */
 function addressShown(state: _DashboardState): string {
   const shown = state._shown;
-  if (state._hasError || shown === undefined || !isLoadable(shown.address)) {
-    return recoveryAddress(state);
-  }
-  return shown.address;
+  return state._hasError || !isLoadable(shown.address) ? recoveryAddress(state) : shown.address;
 }
