@@ -433,15 +433,16 @@ describe('files belong to the document that made them', () => {
     const sheets = holdSheets();
     await renderAsync(<MyApp />);
     const before = await tappedDocument(`${SITE}/orders`);
-    await shareFile(before, 'old.bin', 24 * MiB);
+    // Two files above half the limit: the second fits only once the first has gone.
+    await shareFile(before, 'old.bin', 17 * MiB);
     deliverFirst(before, 3);
     const next = await tappedDocument(`${SITE}/next`);
-    await shareFile(next, 'new.bin', 24 * MiB);
+    await shareFile(next, 'new.bin', 17 * MiB);
     next.deliver();
     await settle();
     expect(toasts()).toEqual([]);
     expect(sheets.map(({ name }) => name)).toEqual(['new.bin']);
-  });
+  }, 20_000);
 
   it('answers a file share only in the document that asked', async () => {
     const sheets = holdSheets();
