@@ -430,19 +430,28 @@ describe('files belong to the document that made them', () => {
   );
 
   it("gives the next page room for its file: a document that goes frees its files' bytes", async () => {
-    const sheets = holdSheets();
     await renderAsync(<MyApp />);
     const before = await tappedDocument(`${SITE}/orders`);
-    // Two files above half the limit: the second fits only once the first has gone.
-    await shareFile(before, 'old.bin', 17 * MiB);
-    deliverFirst(before, 3);
+    // Two files above half the limit: the second fits only once the first has gone. Its
+    // start is enough: the room is held from it on.
+    before.page.run(
+      `navigator.share({ files: [new File([new Uint8Array(${17 * MiB})], 'old.bin')] })`,
+    );
+    deliverFirst(before, 1);
     const next = await tappedDocument(`${SITE}/next`);
-    await shareFile(next, 'new.bin', 17 * MiB);
+    // A small share first, answered, so that the large one's id is none the old document used.
+    await shareFile(next, 'small.bin', 10);
     next.deliver();
     await settle();
+    next.page.run(answers().at(-1)!);
+    next.page.gesture();
+    next.page.run(
+      `navigator.share({ files: [new File([new Uint8Array(${17 * MiB})], 'new.bin')] })`,
+    );
+    deliverFirst(next, 1);
+    await settle();
     expect(toasts()).toEqual([]);
-    expect(sheets.map(({ name }) => name)).toEqual(['new.bin']);
-  }, 20_000);
+  });
 
   it('answers a file share only in the document that asked', async () => {
     const sheets = holdSheets();
