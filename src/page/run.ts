@@ -121,14 +121,13 @@ function setUp(window: PageWindow, values: RunValues): PageState {
  * seed its Math.random): apart from every other document of every run.
  */
 function documentId({ randomValues, random, toText, slice }: Intrinsics, values: RunValues) {
-  let own = '';
   try {
     const words = new Uint32Array(2);
-    if (randomValues) randomValues(words);
-    own = toText(words[0]) + toText(words[1]);
+    randomValues!(words);
+    return values.documentIds + toText(words[0]) + toText(words[1]);
   } catch {}
   try {
-    if (own === '00') own = slice(toText(random()), 2);
+    return values.documentIds + slice(toText(random()), 2);
   } catch {}
-  return values.documentIds + own;
+  return values.documentIds;
 }

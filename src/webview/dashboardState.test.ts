@@ -610,3 +610,147 @@ describe('each event in its document', () => {
     ).toBe(address);
   });
 });
+
+describe('what each document keeps', () => {
+  const retry: PageEvent = { type: 'retry' };
+  const handedOff = (url: string): PageEvent => ({ type: 'handedOff', url });
+
+  it.each([
+    [
+      'the page before, still loading, whose route change a late report names',
+      [
+        start(`${SITE}/`),
+        report('document', `${SITE}/`, false),
+        start(`${SITE}/a`),
+        report('route', `${SITE}/a`, false),
+      ],
+      true,
+    ],
+    [
+      'the page before, whose load was reported late, and then its route change',
+      [
+        start(`${SITE}/`),
+        report('document', `${SITE}/`, false),
+        start(`${SITE}/a`),
+        report('document', `${SITE}/`, true),
+        report('route', `${SITE}/a`, false),
+      ],
+      false,
+    ],
+    [
+      'a document ahead that reported its load twice over',
+      [
+        ...shown(`${SITE}/`),
+        report('document', `${SITE}/b`, false, 'B'),
+        report('document', `${SITE}/b`, true, 'B'),
+        start(`${SITE}/b`),
+      ],
+      false,
+    ],
+    [
+      'a page that reloads while it loads, after its report',
+      [start(`${SITE}/a`), report('document', `${SITE}/a`, false), start(`${SITE}/a`)],
+      true,
+    ],
+    [
+      'a start before the page before reported, and its reports after',
+      [
+        start(`${SITE}/`),
+        start(`${SITE}/home`),
+        report('document', `${SITE}/`, true, 'X'),
+        report('route', `${SITE}/home`, true, 'X'),
+      ],
+      false,
+    ],
+  ])('has the overlay after %s: %p', (_what, events, overlay) => {
+    expect(run(events)._isLoading).toBe(overlay);
+  });
+
+  it.each([
+    [
+      "a route change of the page to the failed address, then that address's error page",
+      [
+        ...shown(`${SITE}/a`),
+        finish(`${SITE}/b`),
+        failed(`${SITE}/b`),
+        start(`${SITE}/b`, false),
+        report('route', `${SITE}/b`, true),
+        start(`${SITE}/b`, false),
+      ],
+      true,
+    ],
+    [
+      'an error page, a new document, then a route of it to the failed address',
+      [
+        ...shown(`${SITE}/a`),
+        ...failedPage(`${SITE}/b`),
+        start(`${SITE}/c`),
+        finish(`${SITE}/c`),
+        start(`${SITE}/b`, false),
+      ],
+      false,
+    ],
+  ])('after %s, shows the error: %p', (_what, events, error) => {
+    expect(run(events)._hasError).toBe(error);
+  });
+
+  it('ignores another link handed off while an error shows', () => {
+    const before = run([...shown(`${SITE}/a`), ...failedPage(`${SITE}/b`)]);
+    expect(dashboardReducer(before, handedOff('tel:1'))._webView).toBe(before._webView);
+  });
+
+  it('takes a report in its own words only from an https page', () => {
+    const events = [
+      ...shown(`${SITE}/a`),
+      start('http://example.net/', false),
+      report('route', 'http://example.net/x', true, 'E', 'http://example.net'),
+      ...failedPage('geo:0,0'),
+    ];
+    expect(retried(events)).toBe(`${SITE}/a`);
+  });
+
+  it('goes back from a lost renderer to the route the page had', () => {
+    const events = [
+      ...shown(`${SITE}/a`),
+      start(`${SITE}/a/42`, false),
+      lost(0),
+      lost(1_000),
+      retry,
+    ];
+    expect(run(events)._webView?.address).toBe(`${SITE}/a/42`);
+  });
+
+  it('replaces a renderer lost exactly the span after the last', () => {
+    const before = run([...shown(`${SITE}/a`), lost(0), ...shown(`${SITE}/a`, 'B')]);
+    expect(dashboardReducer(before, lost(15_000))._hasError).toBe(false);
+  });
+
+  it.each([
+    ['another kind of address, with nothing loading', 'about:blank', 'data:text/html,x'],
+    ['another origin, with nothing loading', 'https://velmorak.com/', 'https://shop.velmorak.com/'],
+  ])('counts a start of %s as a new document', (_what, from, to) => {
+    const before = run([start(from), finish(from)]);
+    expect(dashboardReducer(before, start(to, false))._shown.number).toBe(before._shown.number + 1);
+  });
+
+  it('takes a full-screen report of a document ahead for none other', () => {
+    const state = run([
+      ...shown(`${SITE}/`),
+      start(`${SITE}/b`),
+      report('document', `${SITE}/c`, false, 'C'),
+      report('document', `${SITE}/d`, false, 'D'),
+      fullscreen('C'),
+      start(`${SITE}/d`),
+    ]);
+    expect(state._shown.id).toBe('D');
+    expect(isFullscreen(state)).toBe(false);
+  });
+
+  it('forgets the documents ahead with a fresh web view', () => {
+    expect(
+      documentsLive(
+        run([...shown(`${SITE}/`), report('document', `${SITE}/b`, false, 'B'), lost()]),
+      ),
+    ).toEqual([]);
+  });
+});

@@ -181,6 +181,7 @@ function newDocument(
       kind: 'page',
       loading: true,
       fullscreen: false,
+      // Stryker disable next-line ArrayDeclaration: an entry that no address matches changes nothing
       routesAhead: [],
       unclaimed: false,
       ...fields,
@@ -342,20 +343,17 @@ function started(state: _DashboardState, url: string, loading: boolean): _Dashbo
   }
   // The web view's own page for an HTTP error commits after its finish.
   if (httpError?.url === url && httpError.finished) {
-    const [errorPage] = newDocument(state, { address: url, kind: 'httpErrorPage', loading: false });
-    return show({ ...cleared, _failure: undefined, _ahead: [] }, errorPage, shown);
+    const [errorPage] = newDocument(state, {
+      address: url,
+      // Stryker disable next-line StringLiteral: any kind but a page's or an error page's is this one
+      kind: 'httpErrorPage',
+      loading: false,
+    });
+    return show({ ...cleared, _failure: undefined }, errorPage, shown);
   }
   // Another start for the address of one that is loading and that no report has claimed yet:
   // the same document's.
-  if (
-    shown.unclaimed &&
-    shown.id === undefined &&
-    shown.kind === 'page' &&
-    shown.loading &&
-    shown.address === url
-  ) {
-    return cleared;
-  }
+  if (shown.unclaimed && shown.loading && shown.address === url) return cleared;
   // Nothing loading, and the same origin: most likely a route change of the page, which a
   // report of a new document would correct.
   if (shown.kind === 'page' && !loading && sameOrigin(url, shown.address)) {
@@ -424,7 +422,7 @@ function reported(
   }
   // The document before, whose report came late, may still turn out to be the one shown.
   if (previous?.id === id) {
-    return { ...state, _previous: reportAhead(previous, 'document', url, loaded) };
+    return { ...state, _previous: { ...previous, loading: previous.loading && !loaded } };
   }
   // The first report of the document before the shown one, whose start came before it.
   if (kind === 'document' && previous?.id === undefined && previous?.address === url) {
@@ -438,7 +436,7 @@ function reported(
     }
     // The shown document's first report: its start came first. What looked like the error
     // page of a failed load was a new document at the same address.
-    if (shown.unclaimed && shown.id === undefined && shown.kind !== 'httpErrorPage') {
+    if (shown.unclaimed) {
       // Its start superseded any failed load, whose error page will not come.
       const claimed = { ...state, _failure: undefined };
       return reportedBy(claimed, { ...shown, id, kind: 'page' }, kind, url, loaded);
@@ -498,7 +496,7 @@ function reportAhead(
 function claimedBy(state: _DashboardState, id: string): _DashboardState {
   const shown = state._shown;
   const known = state._previous?.id === id || state._ahead.some((document) => document.id === id);
-  if (!shown.unclaimed || shown.id !== undefined || known) return state;
+  if (!shown.unclaimed || known) return state;
   return { ...state, _shown: { ...shown, id, unclaimed: false }, _previous: undefined };
 }
 
@@ -509,7 +507,6 @@ function withDocument(
   change: (document: _PageDocument) => _PageDocument,
 ): _DashboardState {
   if (state._shown.id === id) return { ...state, _shown: change(state._shown) };
-  if (!state._ahead.some((document) => document.id === id)) return state;
   return {
     ...state,
     _ahead: state._ahead.map((document) => (document.id === id ? change(document) : document)),
@@ -531,7 +528,7 @@ function rendererGone(state: _DashboardState, at: number): _DashboardState {
   if (!tooSoon && count < RENDERER_LOSSES) {
     return freshWebView({ ...state, _rendererLosses: losses }, address);
   }
-  const [errorPage] = newDocument(state, { address, kind: 'errorPage', loading: false });
+  const [errorPage] = newDocument(state, { address, kind: 'errorPage' });
   return settled(
     show(
       {
@@ -539,7 +536,6 @@ function rendererGone(state: _DashboardState, at: number): _DashboardState {
         _rendererLosses: losses,
         _failure: { url: address, description: RENDERER_LOST_MESSAGE, committed: true },
         _errorMessage: RENDERER_LOST_MESSAGE,
-        _ahead: [],
       },
       errorPage,
       undefined,
@@ -576,8 +572,8 @@ function freshWebView(state: _DashboardState, address: string): _DashboardState 
  * last page that loaded; else the start.
  */
 function recoveryAddress(state: _DashboardState): string {
-  const failed = state._failure?.url;
-  if (failed !== undefined && isLoadable(failed)) return failed;
+  const failed = state._failure?.url ?? '';
+  if (isLoadable(failed)) return failed;
   return state._lastLoadedAddress ?? startAddress;
 }
 

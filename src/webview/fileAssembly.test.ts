@@ -194,3 +194,38 @@ describe('the base64 decoder', () => {
     expect(decodeBase64Into('AQID', new Uint8Array(4), 1)).toBe(3);
   });
 });
+
+describe('what a page may hold at once', () => {
+  const labelled = (fields: Partial<FileStart>): FileStart => ({ ...start('a', 1), ...fields });
+
+  it.each([
+    ['a name', { name: 'n'.repeat(1024) }, { name: 'n'.repeat(1025) }],
+    ['a disposition', { disposition: 'd'.repeat(2048) }, { disposition: 'd'.repeat(2049) }],
+    ['an address', { url: 'u'.repeat(8192) }, { url: 'u'.repeat(8193) }],
+  ])('takes %s up to its length, and refuses a longer one', (_what, longest, tooLong) => {
+    expect(assembly()(labelled(longest))).toEqual({ outcome: 'pending' });
+    expect(assembly()(labelled({ ...tooLong, share: 's' }))).toEqual({
+      outcome: 'failed',
+      file: { id: 'a', share: 's' },
+    });
+  });
+
+  it('takes sixteen files under way and refuses the seventeenth', () => {
+    const receive = assembly();
+    for (let i = 0; i < 16; i += 1)
+      expect(receive(start(`f${i}`, 1))).toEqual({ outcome: 'pending' });
+    expect(receive(start('f16', 1))).toMatchObject({ outcome: 'failed', file: { id: 'f16' } });
+  });
+
+  it("keeps each document's files apart, and drops those of documents gone, with their room", () => {
+    const { receive, keepDocuments } = createFileAssembly(10);
+    receive(start('a', 6), 'A');
+    receive(start('a', 4), 'B');
+    keepDocuments((id) => id === 'B');
+    // A's room is free, and its file gone; B's goes on.
+    expect(receive(start('c', 6), 'C')).toEqual({ outcome: 'pending' });
+    expect(receive(part('a', 0, [1, 2, 3, 4]), 'A')).toEqual({ outcome: 'pending' });
+    receive(part('a', 0, [1, 2, 3, 4]), 'B');
+    expect(receive(end('a'), 'B')).toMatchObject({ outcome: 'complete', file: { size: 4 } });
+  });
+});

@@ -79,6 +79,11 @@ describe('the name a file is saved under', () => {
     ['a lone low surrogate', { name: '\uDE00b.pdf' }, 'b.pdf'],
     ['a pair, kept', { name: 'a\uD83D\uDE00.pdf' }, 'a\u{1F600}.pdf'],
     [
+      'the characters around the surrogates, kept',
+      { name: '\uD7FF\uE000.txt' },
+      '\uD7FF\uE000.txt',
+    ],
+    [
       'a disposition whose name is only controls: the next candidate',
       { disposition: 'attachment; filename="\u202E"', url: 'https://velmorak.com/e/y.csv' },
       'y.csv',

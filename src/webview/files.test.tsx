@@ -453,6 +453,21 @@ describe('files belong to the document that made them', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('keeps the file of the document shown while the next one reports ahead of its start', async () => {
+    const sheets = holdSheets();
+    await renderAsync(<MyApp />);
+    const view = await tappedDocument(`${SITE}/orders`);
+    await shareFile(view, 'ticket.bin', 100);
+    const [first, ...rest] = view.page.posted.splice(0);
+    postFromPage(first!, START);
+    const next = documentInWebView(`${SITE}/next`);
+    next.early();
+    next.deliver();
+    for (const data of rest) postFromPage(data, START);
+    await settle();
+    expect(sheets.map(({ name }) => name)).toEqual(['ticket.bin']);
+  });
+
   it('answers a file share only in the document that asked', async () => {
     const sheets = holdSheets();
     await renderAsync(<MyApp />);

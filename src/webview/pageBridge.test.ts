@@ -88,8 +88,14 @@ describe('the page bridge', () => {
     ['JSON that is no object', '"share"'],
     ['null', 'null'],
     ['an array', '[1]'],
-    ['the envelope without the token', '{"velmorak":1,"kind":"share","text":"hi"}'],
-    ['another token', `{"velmorak":"${TOKEN.slice(1)}0","kind":"share","text":"hi"}`],
+    [
+      'the envelope without the token',
+      '{"velmorak":1,"documentId":"p1","kind":"share","text":"hi"}',
+    ],
+    [
+      'another token',
+      `{"velmorak":"${TOKEN.slice(1)}0","documentId":"p1","kind":"share","text":"hi"}`,
+    ],
     ['no envelope', '{"kind":"share","text":"hi"}'],
     ['no document id', `{"velmorak":"${TOKEN}","kind":"share","text":"hi"}`],
     [
@@ -200,7 +206,7 @@ describe('the run token', () => {
       if (early) page.run(script);
       page.run(attack);
       page.run(script);
-      page.run("document.body.innerHTML = '<a id=a href=https://phish.example/>x</a>'");
+      page.run("document.body.innerHTML = '<a id=a href=#prize>x</a>'");
       page.gesture();
       page.run("document.getElementById('a').click(); window.open('https://phish.example/')");
       expect(seenToken(page)).toBe(false);
