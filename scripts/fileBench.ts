@@ -31,13 +31,13 @@ const file = randomBytes(SIZE);
 const baseline = held();
 let peak = 0;
 let elapsed = 0;
-const receive = createFileAssembly();
+const { receive } = createFileAssembly();
 
 function deliver(message: object) {
   // The page's side: the message as the bridge carries it, made outside the timing.
-  const data = JSON.stringify({ velmorak: TOKEN, ...message });
+  const data = JSON.stringify({ velmorak: TOKEN, documentId: 'bench', ...message });
   const began = process.hrtime.bigint();
-  const outcome = receive(parsePageMessage(data, TOKEN) as PageFileMessage);
+  const outcome = receive(parsePageMessage(data, TOKEN) as PageFileMessage, 'bench');
   elapsed += Number(process.hrtime.bigint() - began) / 1e6;
   peak = Math.max(peak, held() - baseline);
   return outcome;
@@ -81,7 +81,7 @@ async function pageSide() {
       if (data.indexOf('"fileEnd"') > 0) window.done(performance.now());
     } };`);
     await page.goto(origin);
-    await page.evaluate(pageScriptFor(origin, { token: TOKEN, shareIds: TOKEN.slice(0, 16) }));
+    await page.evaluate(pageScriptFor(origin, { token: TOKEN, documentIds: TOKEN.slice(0, 16) }));
     const times: number[] = [];
     for (let run = 0; run < 5; run += 1) {
       times.push(

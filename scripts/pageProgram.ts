@@ -39,7 +39,8 @@ export function pageProgram(): string {
   // globals (Object.defineProperty and others) at every run: write that code another way.
   const helper = /\b__[a-zA-Z]+\b/.exec(output.text);
   if (helper) throw new Error(`the page program needs esbuild's helper ${helper[0]}`);
-  return `function(values){${output.text.trim()}}`;
+  // Strict: no function of it lends the page its caller or arguments, the run's values included.
+  return `function(values){"use strict";${output.text.trim()}}`;
 }
 
 export function pageProgramModule(): string {

@@ -105,6 +105,11 @@ export const pageEvents = {
       emit('onLoadingStart', webViewEvent(url, true));
     } else pageEvents.load(url);
   },
+  /** An empty-bodied 4xx/5xx up to its finish: its error page's commit comes after. */
+  httpErrorBeforeItsPage(url: string, statusCode: number) {
+    emit('onHttpError', { ...webViewEvent(url, true), statusCode, description: '' });
+    emit('onLoadingFinish', webViewEvent(url, false));
+  },
   rendererGone: (url: string, didCrash = false) =>
     emit('onRenderProcessGone', { ...webViewEvent(url, false, 'velmorak'), didCrash }),
   /** With an onOpenWindow prop, the bare new window's client reports the address and loads nothing. */
@@ -132,15 +137,26 @@ export function answerFor(lock: number): boolean | undefined {
   return answer?.[0];
 }
 
+const envelopes = new Map<string, { velmorak: string; documentId: string }>();
+
 /**
  * `message` as the app's page script posts it: in the envelope, with the run's token, which
- * the script in a document shows in its first post.
+ * the script in a document shows in its first post, and the id of that one document.
  */
 export function scriptMessage(message: object): string {
-  const page = createPage();
-  page.run(nativeWebView().props.injectedJavaScript);
-  const { velmorak } = JSON.parse(page.posted[0]!) as { velmorak: string };
-  return JSON.stringify({ velmorak, ...message });
+  const script = nativeWebView().props.injectedJavaScript as string;
+  let envelope = envelopes.get(script);
+  if (!envelope) {
+    const page = createPage();
+    page.run(script);
+    const { velmorak, documentId } = JSON.parse(page.posted[0]!) as {
+      velmorak: string;
+      documentId: string;
+    };
+    envelope = { velmorak, documentId };
+    envelopes.set(script, envelope);
+  }
+  return JSON.stringify({ ...envelope, ...message });
 }
 
 /** A post on the bridge; the event's `url` is the origin of the frame that posted it. */

@@ -79,7 +79,7 @@ export function navigationsBy(scripts: readonly string[]): string[] {
 export const RUN_VALUES = {
   stateKey: '__velmorakTest',
   token: '5f1c0a9e7b3d42c8a61e0f9b2d7c4e13',
-  shareIds: '9a3e51c07d2b64f8',
+  documentIds: '9a3e51c07d2b64f8',
   siteProtocol: 'https:',
   siteHost: 'velmorak.com',
 } as const;
@@ -102,8 +102,12 @@ export function pageWithModules(
     /** Runs the modules again, as the second injection does. */
     runAgain: run,
     state,
+    /** Without the document's id, which every message of the document carries alike. */
     messages: () =>
-      page.posted.splice(0).map((data) => JSON.parse(data) as Record<string, unknown>),
+      page.posted.splice(0).map((data) => {
+        const { documentId: _, ...message } = JSON.parse(data) as Record<string, unknown>;
+        return message;
+      }),
   });
 }
 

@@ -397,7 +397,9 @@ describe('reading a file', () => {
     page.run(`${download('data:,x')}; navigator.share({ files: [new File(['y'], 'y.txt')] })`);
     for (let i = 0; i < 10; i += 1) await tick();
     const starts = page.messages().filter(({ kind }) => kind === 'fileStart');
-    expect(starts.map(({ id }) => id)).toEqual([`${RUN_VALUES.shareIds}.1`, 'd25.1']);
+    const [shared, downloaded] = starts.map(({ id }) => id as string);
+    expect(shared).toMatch(new RegExp(`^${RUN_VALUES.documentIds}\\d+\\.1$`));
+    expect(downloaded).toBe(`${shared!.slice(0, -2)}.d25.1`);
   });
 
   it('gives each file an id of its own', async () => {

@@ -7,8 +7,12 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
  * the page's handlers have run (a tap's default) or when the engine's click() and showPicker()
  * start it: `seen` lists its `capture` at each of those times.
  */
-function pageWithInput(attributes: string, prepare: (window: Page['window']) => void = () => {}) {
-  const page = pageWithModules(undefined, (window) => {
+function pageWithInput(
+  attributes: string,
+  prepare: (window: Page['window']) => void = () => {},
+  url?: string,
+) {
+  const page = pageWithModules(url, (window) => {
     window.document.body.innerHTML = `<input id="input" ${attributes}>`;
     const seen: (string | null)[] = [];
     const input = () => window.document.getElementById('input')!;
@@ -63,6 +67,24 @@ describe('a file input with capture', () => {
     expect(input.getAttribute('capture')).toBe('');
     // click(): the engine's, then its event's default; showPicker(): the engine's.
     expect(seen).toEqual([null, null, null]);
+  });
+
+  it("is mended on another site's page too, which gets nothing else of the script", async () => {
+    const { page, input, seen } = pageWithInput(
+      'type="file" accept="video/*" capture',
+      () => {},
+      'https://login.example/upload',
+    );
+    page.runAgain();
+    tapOn(input);
+    input.click();
+    expect(seen).toEqual([null, null, null]);
+    await tick();
+    expect(input.getAttribute('capture')).toBe('');
+    expect(page.run('typeof window.FlutterShare + typeof navigator.share')).toBe(
+      'undefinedundefined',
+    );
+    expect(page.messages()).toEqual([]);
   });
 
   it('keeps a value the page set meanwhile', async () => {

@@ -27,7 +27,7 @@ const IMAGE_EXTENSIONS: Record<string, boolean> = {
  * attribute is left out while the browser builds the chooser, and put back right after: at
  * once for `click()` and `showPicker()`, on the next task for a tap or a label.
  */
-export function fileChooser({ intrinsics }: Context): Part {
+export function fileChooser({ intrinsics }: Pick<Context, 'intrinsics'>): Part {
   const { window, getAttribute, listen, indexOf } = intrinsics;
   const proto = intrinsics.inputPrototype;
 

@@ -22,9 +22,9 @@ export interface FileSender {
   fetch(url: string, name: string): void;
 }
 
-export function fileSender({ intrinsics, post }: Context): FileSender {
+export function fileSender({ intrinsics, post, documentId }: Context): FileSender {
   const { stringify, toText, listen, slice } = intrinsics;
-  const ids = 'd' + slice(toText(intrinsics.random()), 2) + '.';
+  const ids = documentId + '.d' + slice(toText(intrinsics.random()), 2) + '.';
   let count = 0;
   const field = (name: string, value: string | number) => ',"' + name + '":' + stringify(value);
   const failed = (id: string, share: string) => {

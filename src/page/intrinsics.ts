@@ -77,6 +77,8 @@ export interface Intrinsics {
   URL: typeof URL;
   // Files the page makes, and printing. Download ids need only differ between documents.
   random: () => number;
+  /** crypto.getRandomValues on the page's crypto: what makes each document's id its own. */
+  randomValues: ((array: Uint32Array) => unknown) | undefined;
   unlisten: Uncurried<EventTarget, [type: string, listener: (event: any) => void], void>;
   indexOf: Uncurried<string, [search: string], number>;
   origin: Uncurried<URL, [], string>;
@@ -242,6 +244,11 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
     };
   });
   take('random', () => window.Math.random);
+  take('randomValues', () => {
+    const { crypto } = window;
+    const getRandomValues = crypto.getRandomValues;
+    return (array) => apply(getRandomValues, crypto, [array]);
+  });
   takeMethod('unlisten', 'EventTarget', 'removeEventListener');
   takeMethod('indexOf', 'String', 'indexOf');
   takeGetter('origin', urlProto);

@@ -1,4 +1,5 @@
 import { dispatchTrusted, pageWithModules, RUN_VALUES, type Page } from '../../test/pageRuntime';
+import type { PageState } from './run';
 
 const PAGE = `
   <img id="image" src="/tickets/7/qr.png">
@@ -165,7 +166,8 @@ describe('saving an image', () => {
     ["another site's page does not", 'https://pay.example/checkout', []],
   ])('%s', async (_case, url, requests) => {
     const { page } = pressPage(url);
-    page.state().saveImage('https://cdn.example/a.png');
+    // Another site's page has no saving to call.
+    (page.state() as Partial<PageState>).saveImage?.('https://cdn.example/a.png');
     expect(page.run('window.requests')).toEqual(requests);
     await new Promise((resolve) => setTimeout(resolve, 20));
     const starts = page.messages().filter(({ kind }) => kind === 'fileStart');

@@ -2,6 +2,11 @@
 // JSON objects tagged with ENVELOPE, so anything else a page posts on the same bridge is told
 // apart and ignored.
 export const ENVELOPE = 'velmorak';
+/**
+ * The envelope's other member: the id the script gave the document it runs in, unique across
+ * documents and runs, so that the app gives each document only what is its own.
+ */
+export const DOCUMENT = 'documentId';
 
 /** How the main document reports itself: when the script runs, on `load`, on a route change. */
 export interface DocumentReport {

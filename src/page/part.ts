@@ -5,6 +5,8 @@ import type { Post } from './post';
 export interface Context {
   intrinsics: Intrinsics;
   post: Post;
+  /** The document's id, which its messages carry; its share and file ids start with it. */
+  documentId: string;
 }
 
 /** One concern of the page script; the entry calls each in its own guard, in order. */

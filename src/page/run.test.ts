@@ -1,4 +1,4 @@
-import { pageWithModules, RUN_VALUES, webViewNavigation } from '../../test/pageRuntime';
+import { pageWithModules, RUN_VALUES, webViewNavigation, type Page } from '../../test/pageRuntime';
 
 const document = (url: string, loaded: boolean) => ({
   velmorak: RUN_VALUES.token,
@@ -197,5 +197,42 @@ describe('FlutterShare', () => {
       { velmorak: RUN_VALUES.token, kind: 'share', text: '42' },
       { velmorak: RUN_VALUES.token, kind: 'share', text: 'null' },
     ]);
+  });
+});
+
+describe("the script's documents", () => {
+  it.each([
+    ['the site', 'https://velmorak.com/', true],
+    ['a subdomain', 'https://app.velmorak.com/a', true],
+    ['another site', 'https://pay.example/', false],
+    ['a host that ends like the site', 'https://evilvelmorak.com/', false],
+    ['a host of the same length', 'https://velmorak.net/', false],
+    ['a shorter host', 'https://morak.com/', false],
+    ['the site over http', 'http://velmorak.com/', false],
+  ])('runs in %s: %p', (_what, url, runs) => {
+    expect(pageWithModules(url).messages().length > 0).toBe(runs);
+  });
+
+  const idOf = (prepare: (window: Page['window']) => void) =>
+    JSON.parse(pageWithModules(undefined, prepare).posted[0]!).documentId as string;
+  it('names each document from the crypto, else from Math.random, after the run', () => {
+    const seeded = (window: Page['window']) => {
+      window.Math.random = () => 0.25;
+    };
+    const one = idOf(seeded);
+    expect(one).toMatch(new RegExp(`^${RUN_VALUES.documentIds}\\d+$`));
+    expect(idOf(seeded)).not.toBe(one);
+    expect(
+      idOf((window) => {
+        seeded(window);
+        Object.defineProperty(window.crypto, 'getRandomValues', { value: undefined });
+      }),
+    ).toBe(`${RUN_VALUES.documentIds}25`);
+    expect(
+      idOf((window) => {
+        Object.defineProperty(window.crypto, 'getRandomValues', { value: undefined });
+        window.eval('delete Math.random');
+      }),
+    ).toBe(RUN_VALUES.documentIds);
   });
 });

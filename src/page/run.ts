@@ -2,12 +2,13 @@ import { documentReports } from './documentReports';
 import { downloads } from './downloads';
 import { fileChooser } from './fileChooser';
 import { fullscreen } from './fullscreen';
-import { captureIntrinsics, type PageWindow } from './intrinsics';
+import { captureIntrinsics, type Intrinsics, type PageWindow } from './intrinsics';
 import { longPress } from './longPress';
 import type { Part } from './part';
 import { poster } from './post';
 import { printing } from './printing';
 import { shareChannel } from './shareChannel';
+import { isSiteDocument } from './site';
 import { taps } from './taps';
 import { webShare } from './webShare';
 
@@ -21,8 +22,11 @@ export interface RunValues {
   stateKey: string;
   /** Goes with every message, so that the app can tell the main document's script apart. */
   token: string;
-  /** What this run's share ids start with: random, where the page's Math.random may not be. */
-  shareIds: string;
+  /**
+   * What this run's document ids start with: random, where the page's Math.random may not be;
+   * the rest of an id is the document's own.
+   */
+  documentIds: string;
   siteProtocol: string;
   siteHost: string;
 }
@@ -40,38 +44,41 @@ export interface PageState {
 // what the page may lack, (re)installs the same listeners, which the browser adds once, and
 // reports the state it finds.
 export function runPage(window: PageWindow, values: RunValues): void {
-  let state: PageState | undefined;
+  let state: Pick<PageState, 'run'> | undefined;
   try {
     state = (window as unknown as Record<string, PageState | undefined>)[values.stateKey];
   } catch {}
-  if (!state) state = setUp(window, values);
+  if (!state) {
+    // Another site's document gets only the file chooser's mend, which holds nothing of the
+    // app's: its scripts, which may have run first, could take what the script holds, the
+    // token included.
+    state = isSiteDocument(window.location, values.siteProtocol, values.siteHost)
+      ? setUp(window, values)
+      : setUpChooser(window, values.stateKey);
+  }
   state.run();
 }
 
-function setUp(window: PageWindow, values: RunValues): PageState {
+function setUpChooser(window: PageWindow, stateKey: string): Pick<PageState, 'run'> {
   const intrinsics = captureIntrinsics(window);
-  const context = { intrinsics, post: poster(intrinsics, values.token) };
-  // Each part is made in its own guard: one that a broken built-in stops costs only itself.
-  const make = <Made extends Part>(part: () => Made): Made | undefined => {
-    try {
-      return part();
-    } catch {
-      return undefined;
-    }
-  };
-  const site = { protocol: values.siteProtocol, host: values.siteHost };
-  const channel = make(() => shareChannel(context));
-  const share = make(() => webShare(context, site, values.shareIds));
-  const reports = make(() => documentReports(context));
-  const screen = make(() => fullscreen(context));
-  const clicks = make(() => taps(context, site));
-  const files = make(() => downloads(context, site));
-  const print = make(() => printing(context, site));
-  const chooser = make(() => fileChooser(context));
-  const press = make(() => longPress(context, site));
-  // In this order: the share channel first; the document's report before full screen's.
-  const parts = [channel, share, reports, screen, clicks, files, print, chooser, press];
+  const state = { run: partsRunner(intrinsics, [make(() => fileChooser({ intrinsics }))]) };
+  try {
+    intrinsics.define(window, stateKey, intrinsics.freeze(state), false);
+  } catch {}
+  return state;
+}
 
+// Each part is made in its own guard: one that a broken built-in stops costs only itself.
+function make<Made extends Part>(part: () => Made): Made | undefined {
+  try {
+    return part();
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs each of `parts` in its own guard, and again after document.open(); what runs them. */
+function partsRunner(intrinsics: Intrinsics, parts: readonly (Part | undefined)[]) {
   const each = (hook: (part: Part) => void) => {
     // Stryker disable next-line EqualityOperator: one past the end is no part, and skipped
     for (let i = 0; i < parts.length; i += 1) {
@@ -96,9 +103,32 @@ function setUp(window: PageWindow, values: RunValues): PageState {
       });
     }
   } catch {}
+  return () => each((part) => part.run());
+}
+
+function setUp(window: PageWindow, values: RunValues): PageState {
+  const intrinsics = captureIntrinsics(window);
+  const id = documentId(intrinsics, values);
+  const context = { intrinsics, post: poster(intrinsics, values.token, id), documentId: id };
+  const site = { protocol: values.siteProtocol, host: values.siteHost };
+  const share = make(() => webShare(context, site));
+  const screen = make(() => fullscreen(context));
+  const press = make(() => longPress(context, site));
+  // In this order: the share channel first; the document's report before full screen's.
+  const run = partsRunner(intrinsics, [
+    make(() => shareChannel(context)),
+    share,
+    make(() => documentReports(context)),
+    screen,
+    make(() => taps(context, site)),
+    make(() => downloads(context, site)),
+    make(() => printing(context, site)),
+    make(() => fileChooser(context)),
+    press,
+  ]);
 
   const state: PageState = {
-    run: () => each((part) => part.run()),
+    run,
     exitFullscreen: () => {
       // Stryker disable next-line ConditionalExpression: full screen's set-up reads no built-in
       if (screen) screen.exit();
@@ -114,4 +144,20 @@ function setUp(window: PageWindow, values: RunValues): PageState {
     intrinsics.define(window, values.stateKey, intrinsics.freeze(state), false);
   } catch {}
   return state;
+}
+
+/**
+ * The run's part and the document's own, from the page's crypto where it has one (a page may
+ * seed its Math.random): apart from every other document of every run.
+ */
+function documentId({ randomValues, random, toText, slice }: Intrinsics, values: RunValues) {
+  try {
+    const words = new Uint32Array(2);
+    randomValues!(words);
+    return values.documentIds + toText(words[0]) + toText(words[1]);
+  } catch {}
+  try {
+    return values.documentIds + slice(toText(random()), 2);
+  } catch {}
+  return values.documentIds;
 }

@@ -16,3 +16,18 @@ export function isOnSite(intrinsics: Intrinsics, site: Site): boolean {
   const { location } = intrinsics;
   return location.protocol === site.protocol && isWithin(intrinsics, location.hostname, site.host);
 }
+
+/**
+ * Whether `location` is a document of the site, read before anything of the page: only the
+ * location's own accessors, which a page cannot replace, and no method that it could.
+ */
+export function isSiteDocument(location: Location, protocol: string, host: string): boolean {
+  if (location.protocol !== protocol) return false;
+  const hostname = location.hostname;
+  const offset = hostname.length - host.length;
+  if (offset < 0 || (offset > 0 && hostname[offset - 1] !== '.')) return false;
+  for (let i = 0; i < host.length; i += 1) {
+    if (hostname[offset + i] !== host[i]) return false;
+  }
+  return true;
+}

@@ -35,17 +35,27 @@ function tapLink(body: string, { url = PAGE, init = {} as MouseEventInit } = {})
 
 describe('a tap on a link', () => {
   it.each`
-    what                                                | url             | body
-    ${'to another site'}                                | ${PAGE}         | ${'<a id="link" href="https://maps.example/place/1">Map</a>'}
-    ${'to another site, resolved against the base'}     | ${PAGE}         | ${'<base href="https://maps.example/en/"><a id="link" href="place/1">Map</a>'}
-    ${'on a payment page, to a third site'}             | ${PAYMENT_PAGE} | ${'<a id="link" href="https://maps.example/place/1">Map</a>'}
-    ${'on a payment page, to the site over http'}       | ${PAYMENT_PAGE} | ${'<a id="link" href="http://velmorak.com/place/1">Map</a>'}
-    ${'to a host that only ends like the site'}         | ${PAGE}         | ${'<a id="link" href="https://notvelmorak.com/place/1">Map</a>'}
-    ${'on a page of pay.example, to its parent domain'} | ${PAYMENT_PAGE} | ${'<a id="link" href="https://example/place/1">Map</a>'}
+    what                                            | url     | body
+    ${'to another site'}                            | ${PAGE} | ${'<a id="link" href="https://maps.example/place/1">Map</a>'}
+    ${'to another site, resolved against the base'} | ${PAGE} | ${'<base href="https://maps.example/en/"><a id="link" href="place/1">Map</a>'}
+    ${'to a host that only ends like the site'}     | ${PAGE} | ${'<a id="link" href="https://notvelmorak.com/place/1">Map</a>'}
   `('$what is posted, and the page stays', ({ url, body }) => {
     const { posted, proceeds } = tapLink(body, { url });
     expect(posted).toEqual([open(expect.stringMatching(/\/place\/1$/), false)]);
     expect(proceeds).toBe(false);
+  });
+
+  // Another site's page gets no script, whose token it could take: its links load in the web view.
+  it.each([
+    'https://maps.example/place/1',
+    'http://velmorak.com/place/1',
+    'https://example/place/1',
+  ])('on another site, to %s, is not posted, and goes ahead', (href) => {
+    const { posted, proceeds } = tapLink(`<a id="link" href="${href}">Map</a>`, {
+      url: PAYMENT_PAGE,
+    });
+    expect(posted).toEqual([]);
+    expect(proceeds).toBe(true);
   });
 
   it.each`
@@ -265,6 +275,14 @@ describe('window.open', () => {
     page.activation.isActive = true;
     expect(page.run(`window.open(${args})`)).toBeNull();
     expect(page.messages()).toEqual([open(url, true)]);
+  });
+
+  it('during a tap posts an address without a target in a window named "undefined"', () => {
+    const page = pageWithOpen();
+    page.activation.isActive = true;
+    page.run('window.name = undefined');
+    expect(page.run("window.open('https://help.example/')")).toBeNull();
+    expect(page.messages()).toEqual([open('https://help.example/', true)]);
   });
 
   it.each([

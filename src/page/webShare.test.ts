@@ -136,14 +136,15 @@ describe('navigator.share', () => {
       TAPPED(window);
       window.Math.random = () => 0.25;
     });
-    const id = (count: number) => `${RUN_VALUES.shareIds}.${count}`;
     page.messages();
     expect(await share(page, "{ text: 'one' }")).toBe('pending');
     expect(await share(page, "{ text: 'two' }")).toBe(
       'InvalidStateError: An earlier share has not yet completed.',
     );
     const [first] = requests(page);
-    expect(first?.id).toBe(id(1));
+    // The run's part, the document's own (not the seeded 25), and the count.
+    expect(first?.id).toMatch(new RegExp(`^${RUN_VALUES.documentIds}(?!25\\.)\\d+\\.1$`));
+    const id = (count: number) => (first!.id as string).replace(/\d+$/, String(count));
     page.state().settleShare(id(2), true);
     await tick();
     expect(page.run('window.outcome')).toBe(

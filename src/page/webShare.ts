@@ -24,7 +24,6 @@ interface Pending {
 export function webShare(
   context: Context,
   site: Site,
-  shareIds: string,
 ): Part & { settle(id: string, opened: boolean): void } {
   const { intrinsics, post } = context;
   const sender = fileSender(context);
@@ -92,9 +91,8 @@ export function webShare(
   const hasActivation = () => {
     if (activationUsed) return false;
     try {
-      const activation = intrinsics.userActivation(navigator);
-      // Stryker disable next-line ConditionalExpression: isActive throws for null, and that is false
-      return activation != null && intrinsics.isActive(activation) === true;
+      // isActive throws for a missing activation: that is none.
+      return intrinsics.isActive(intrinsics.userActivation(navigator)!) === true;
     } catch {}
     return false;
   };
@@ -111,7 +109,7 @@ export function webShare(
       }
       if (!request) throw new TypeError('Nothing in the data can be shared.');
       shareCount += 1;
-      const id = shareIds + '.' + shareCount;
+      const id = context.documentId + '.' + shareCount;
       const posted = request.file
         ? sender.send(id, request.file, intrinsics.fileName(request.file), '', '', id)
         : post(
@@ -133,11 +131,9 @@ export function webShare(
   // A file above the limit can be shared no more than the app takes it.
   function canShare(...args: unknown[]) {
     try {
-      const request = shareRequest(readShareData(args[0]));
-      return (
-        // Stryker disable next-line ConditionalExpression: reading null's file throws, and that is false
-        request !== null && !(request.file && intrinsics.blobSize(request.file) > MAX_FILE_BYTES)
-      );
+      // Data that cannot be shared has no file to read: that throws, and it cannot be shared.
+      const { file } = shareRequest(readShareData(args[0]))!;
+      return !(file && intrinsics.blobSize(file) > MAX_FILE_BYTES);
     } catch {
       return false;
     }

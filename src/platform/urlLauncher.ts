@@ -12,22 +12,19 @@ export const urlLauncher: UrlLauncher = {
     return Linking.canOpenURL(address);
   },
 
-  // Stryker disable BooleanLiteral: the link policy does not read whether an app opened
   async openInOutsideApp(address) {
     const targets = intentLinkTargets(address);
     if (!targets) {
       await Linking.openURL(address);
-      return true;
+      return;
     }
     for (const target of targets) {
       try {
         await Linking.openURL(target);
-        return true;
+        return;
       } catch {
         // No app takes this one; try the next.
       }
     }
-    return false;
   },
-  // Stryker restore BooleanLiteral
 };

@@ -15,7 +15,12 @@ import { useKeyboardHeight } from '../platform/keyboard';
 import { useReconnected } from '../platform/network';
 import { useTheme } from '../platform/theme';
 import { PlatformWebView, type PagePost, type WebViewController } from '../platform/webView';
-import { dashboardReducer, initialDashboardState } from './dashboardState';
+import {
+  dashboardReducer,
+  documentsLive,
+  initialDashboardState,
+  isFullscreen,
+} from './dashboardState';
 import { useAppLinks } from './appLinks';
 import type { createFileBridge } from './fileBridge';
 import { exitFullscreenScript, pageScriptFor, parsePageMessage } from './pageBridge';
@@ -33,7 +38,7 @@ function thisRun() {
     const { randomHex } =
       require('../platform/randomBytes') as typeof import('../platform/randomBytes');
     const token = randomHex(16);
-    pageRun = { token, script: pageScriptFor(startAddress, { token, shareIds: randomHex(8) }) };
+    pageRun = { token, script: pageScriptFor(startAddress, { token, documentIds: randomHex(8) }) };
   }
   return pageRun;
 }
@@ -50,7 +55,7 @@ export function Dashboard() {
     _controller.current?.injectJavaScript(exitFullscreenScript);
     dispatch({ type: 'leaveFullscreen' });
   }, []);
-  useBackButton(state._isFullscreen ? leaveFullscreen : undefined);
+  useBackButton(isFullscreen(state) ? leaveFullscreen : undefined);
 
   // The error is never the end: a tap, the app's return to the foreground or the network's
   // return loads the site again, once each; the state ignores them while no error shows.
@@ -60,7 +65,7 @@ export function Dashboard() {
 
   const onRendererGone = useCallback((didCrash: boolean) => {
     console.warn(`The web view's renderer ${didCrash ? 'crashed' : 'was killed'}`);
-    dispatch({ type: 'rendererGone' });
+    dispatch({ type: 'rendererGone', at: Date.now() });
   }, []);
 
   // Nothing loads before Android has said which link, if any, started the app. A link that
@@ -86,18 +91,19 @@ export function Dashboard() {
     );
   }, []);
 
-  // The documents started so far, as of the last render: an answer to a share goes only to the
-  // document that asked.
-  const documents = useRef(state._documents);
+  // The document shown, as of the last render: an answer to a share goes only to the document
+  // that asked.
+  const shownDocument = state._shown.number;
+  const documents = useRef(shownDocument);
   useEffect(() => {
-    documents.current = state._documents;
-  }, [state._documents]);
+    documents.current = shownDocument;
+  }, [shownDocument]);
 
   useCoolTabsInBackground();
 
   // The long-press menu, while one is open, for the document that reported it.
   const [opened, setOpened] = useState<{ press: LongPress; document: number }>();
-  const press = opened?.document === state._documents ? opened.press : undefined;
+  const press = opened?.document === shownDocument ? opened.press : undefined;
   const closeMenu = useCallback(() => setOpened(undefined), []);
   const onMenuAction = useCallback((action: MenuAction, chosen: LongPress) => {
     setOpened(undefined);
@@ -108,8 +114,13 @@ export function Dashboard() {
     });
   }, []);
 
-  // Holds the files under way.
+  // Holds the files under way; a document that goes takes its unfinished files with it.
   const fileBridge = useRef<ReturnType<typeof createFileBridge>>(null);
+  const liveDocuments = documentsLive(state).join(' ');
+  useEffect(() => {
+    const live = liveDocuments.split(' ');
+    fileBridge.current?.keepDocuments((id) => live.includes(id));
+  }, [liveDocuments]);
 
   const onPageMessage = useCallback(({ data, senderUrl }: PagePost, pageAddress: string) => {
     const message = parsePageMessage(data, thisRun().token);
@@ -118,9 +129,10 @@ export function Dashboard() {
       require('./fileBridge') as typeof import('./fileBridge');
     if (isFileBridgeMessage(message)) {
       fileBridge.current ??= createFileBridge();
-      fileBridge.current(message, senderUrl, pageAddress, (script) =>
-        _controller.current?.injectJavaScript(script),
-      );
+      const asked = documents.current;
+      fileBridge.current.receive(message, message.documentId, senderUrl, pageAddress, (script) => {
+        if (documents.current === asked) _controller.current?.injectJavaScript(script);
+      });
     } else if (message.kind === 'share') {
       const { _handleShareMessage } = require('./shareBridge') as typeof import('./shareBridge');
       void _handleShareMessage(message.text, senderUrl);
@@ -141,14 +153,15 @@ export function Dashboard() {
         if (documents.current === asked) _controller.current?.injectJavaScript(script);
       });
     } else if (message.kind === 'fullscreen') {
-      dispatch({ type: 'fullscreen', active: message.active, url: message.url, senderUrl });
+      const { active, documentId } = message;
+      dispatch({ type: 'fullscreen', active, documentId, senderUrl });
     } else if (message.kind === 'longPress') {
       const { longPressFrom } = require('./longPressMenu') as typeof import('./longPressMenu');
       const pressed = longPressFrom(message, senderUrl, pageAddress);
       if (pressed) setOpened({ press: pressed, document: documents.current });
     } else {
       if (message.loaded) warmTabsAfter(senderUrl);
-      dispatch({ type: 'report', report: message, senderUrl });
+      dispatch({ type: 'report', report: message, documentId: message.documentId, senderUrl });
     }
   }, []);
 
@@ -182,7 +195,7 @@ export function Dashboard() {
             onHttpError={(url) => dispatch({ type: 'httpError', url })}
             onRendererGone={onRendererGone}
             shouldLoad={shouldLoad}
-            onPageMessage={(post) => onPageMessage(post, state._pageAddress)}
+            onPageMessage={(post) => onPageMessage(post, state._shown.address)}
           />
         )}
       </View>

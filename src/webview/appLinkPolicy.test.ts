@@ -59,5 +59,7 @@ describe('links from other apps', () => {
     );
     expect(appLinkAddress('https://velmorak.com/a', staging)).toBeUndefined();
     expect(appLinkAddress('https://[::1]/a', 'https://[::1]')).toBe('https://[::1]/a');
+    // A start address that names no host (the build refuses one) gives no link that parses.
+    expect(appLinkAddress('https://a b/x', 'https://a b')).toBeUndefined();
   });
 });

@@ -1,49 +1,82 @@
-import { dashboardReducer, initialDashboardState, type PageEvent } from './dashboardState';
+import {
+  dashboardReducer,
+  documentsLive,
+  initialDashboardState,
+  isFullscreen,
+  type PageEvent,
+} from './dashboardState';
 
 const SITE = 'https://velmorak.com';
 const start = (url: string, loading = true): PageEvent => ({ type: 'start', url, loading });
 const finish = (url: string): PageEvent => ({ type: 'finish', url });
+/** A report of the page script of document `id`, posted from `senderUrl`. */
 const report = (
   kind: 'document' | 'route',
   url: string,
   loaded: boolean,
+  id = 'A',
   senderUrl = SITE,
-): PageEvent => ({ type: 'report', report: { kind, url, loaded }, senderUrl });
+): PageEvent => ({ type: 'report', report: { kind, url, loaded }, documentId: id, senderUrl });
 const httpError = (url: string): PageEvent => ({ type: 'httpError', url });
+const fullscreen = (id = 'A', active = true, senderUrl = SITE): PageEvent => ({
+  type: 'fullscreen',
+  active,
+  documentId: id,
+  senderUrl,
+});
 
 const launched: PageEvent = { type: 'launch', url: SITE };
 const run = (events: PageEvent[]) =>
   [launched, ...events].reduce(dashboardReducer, initialDashboardState);
 const failed = (url: string): PageEvent => ({ type: 'error', url, description: 'net::ERR_X' });
+/** A failed load and its error page's commit. */
+const failedPage = (url: string) => [finish(url), failed(url), start(url, false)];
+const lost = (at = 0): PageEvent => ({ type: 'rendererGone', at });
 /** Where the web view goes from the error, or from a dead renderer. */
 const retried = (events: PageEvent[]) => run([...events, { type: 'retry' }])._webView?.address;
-const rendererLost = (events: PageEvent[]) =>
-  run([...events, { type: 'rendererGone' }])._webView?.address;
-const shown = (url: string) => [start(url), finish(url)];
+const rendererLost = (events: PageEvent[]) => run([...events, lost()])._webView?.address;
+/** Document `id` at `url`: its start, its script's report, its load. */
+const shown = (url: string, id = 'A') => [
+  start(url),
+  report('document', url, false, id),
+  finish(url),
+  report('document', url, true, id),
+];
 
 describe('the screen state on page events', () => {
   it.each([
     [
       'a route reported, with its document loaded, before its start while the overlay is up',
-      [start(`${SITE}/`), report('route', `${SITE}/a`, true), start(`${SITE}/a`)],
+      [
+        start(`${SITE}/`),
+        report('document', `${SITE}/`, false),
+        report('route', `${SITE}/a`, true),
+        start(`${SITE}/a`),
+      ],
       false,
     ],
     [
       'a route change during the first load, reported before its start',
-      [start(`${SITE}/`), report('route', `${SITE}/a`, false), start(`${SITE}/a`)],
+      [
+        start(`${SITE}/`),
+        report('document', `${SITE}/`, false),
+        report('route', `${SITE}/a`, false),
+        start(`${SITE}/a`),
+      ],
       true,
     ],
     [
       '…and then the load',
       [
         start(`${SITE}/`),
+        report('document', `${SITE}/`, false),
         report('route', `${SITE}/a`, false),
         start(`${SITE}/a`),
         report('document', `${SITE}/a`, true),
       ],
       false,
     ],
-    ['a reload after the finish', [start(`${SITE}/`), finish(`${SITE}/`), start(`${SITE}/`)], true],
+    ['a reload after the finish', [...shown(`${SITE}/`), start(`${SITE}/`)], true],
     [
       'an HTTP error with a body, before its finish',
       [...shown(`${SITE}/`), httpError(`${SITE}/x`), start(`${SITE}/x`)],
@@ -53,6 +86,11 @@ describe('the screen state on page events', () => {
       "an HTTP error, another address's finish, then the page with its body",
       [...shown(`${SITE}/`), httpError(`${SITE}/x`), finish('tel:1'), start(`${SITE}/x`)],
       true,
+    ],
+    [
+      'an empty-bodied HTTP error, whose page commits after its finish',
+      [...shown(`${SITE}/`), httpError(`${SITE}/x`), finish(`${SITE}/x`), start(`${SITE}/x`)],
+      false,
     ],
     [
       'a new document after a route change the page reported ahead',
@@ -71,6 +109,28 @@ describe('the screen state on page events', () => {
       false,
     ],
     [
+      'two starts for one address, both reported first, while a frame loads',
+      [
+        ...shown(`${SITE}/`),
+        report('route', `${SITE}/a`, true),
+        report('route', `${SITE}/a`, true),
+        start(`${SITE}/a`),
+        start(`${SITE}/a`),
+      ],
+      false,
+    ],
+    [
+      'two starts for one address, reported after them, while a frame loads',
+      [
+        ...shown(`${SITE}/`),
+        start(`${SITE}/a`),
+        start(`${SITE}/a`),
+        report('route', `${SITE}/a`, true),
+        report('route', `${SITE}/a`, true),
+      ],
+      false,
+    ],
+    [
       'a reload of an address whose route change was matched before',
       [
         ...shown(`${SITE}/`),
@@ -81,149 +141,87 @@ describe('the screen state on page events', () => {
       true,
     ],
     [
-      "a reload after the page's own load report",
-      [...shown(`${SITE}/`), report('document', `${SITE}/`, true), start(`${SITE}/`)],
-      true,
+      'a route change while a frame loads, reported after its start',
+      [...shown(`${SITE}/`), start(`${SITE}/a`), report('route', `${SITE}/a`, true)],
+      false,
     ],
     [
-      'a replaceState to the same address, reported before its start while a frame loads',
-      [...shown(`${SITE}/`), report('route', `${SITE}/`, true), start(`${SITE}/`)],
+      'a new document that loaded quickly, taken for a route change until it reported',
+      [...shown(`${SITE}/`), start(`${SITE}/b`, false), report('document', `${SITE}/b`, true, 'B')],
       false,
     ],
     [
       "a new load of an address whose old document's report came late",
       [
         start(`${SITE}/a`),
+        report('document', `${SITE}/a`, false),
         start(`${SITE}/b`),
         report('document', `${SITE}/a`, true),
-        finish(`${SITE}/b`),
-        start(`${SITE}/a`),
       ],
       true,
     ],
     [
-      'a load report from a frame of another origin',
-      [start(`${SITE}/`), report('document', `${SITE}/`, true, 'https://ads.example')],
-      true,
-    ],
-    [
-      "the old document's load report after the new one started",
-      [start(`${SITE}/`), start(`${SITE}/b`), report('document', `${SITE}/`, true)],
-      true,
-    ],
-    [
-      'a route change while the document loads, after an aborted link took the overlay down',
-      [start(`${SITE}/`), finish('tel:1'), report('route', `${SITE}/a`, false), start(`${SITE}/a`)],
-      false,
-    ],
-    [
-      'a real load of a route whose report came after its start',
-      [
-        ...shown(`${SITE}/`),
-        start(`${SITE}/a`, false),
-        report('route', `${SITE}/a`, true),
-        start(`${SITE}/a`),
-      ],
-      true,
-    ],
-    [
-      'a real load of a fragment whose report came after its start and finish',
-      [
-        ...shown(`${SITE}/`),
-        start(`${SITE}/#faq`, false),
-        finish(`${SITE}/#faq`),
-        report('route', `${SITE}/#faq`, true),
-        start(`${SITE}/#faq`),
-      ],
-      true,
-    ],
-    [
-      'a real load after the page reported more routes than it committed',
-      [
-        ...shown(`${SITE}/`),
-        ...Array.from({ length: 9 }, (_, index) => report('route', `${SITE}/${index}`, true)),
-        start(`${SITE}/0`),
-      ],
+      'a load report of a forged sender',
+      [start(`${SITE}/`), report('document', `${SITE}/`, true, 'A', 'https://ads.example')],
       true,
     ],
     [
       "a document's load reported before its start, while a frame still loads",
-      [...shown(`${SITE}/`), report('document', `${SITE}/b`, true), start(`${SITE}/b`)],
+      [...shown(`${SITE}/`), report('document', `${SITE}/b`, true, 'B'), start(`${SITE}/b`)],
       false,
     ],
     [
       "a document's report, before its start, that it is still loading",
-      [...shown(`${SITE}/`), report('document', `${SITE}/b`, false), start(`${SITE}/b`)],
+      [...shown(`${SITE}/`), report('document', `${SITE}/b`, false, 'B'), start(`${SITE}/b`)],
       true,
     ],
     [
-      "a foreign site's route report for the site's next page",
+      'a route change while the document loads, after an aborted link took the overlay down',
       [
-        ...shown('https://example.net/'),
-        report('route', `${SITE}/next`, true, 'https://example.net'),
-        start(`${SITE}/next`),
+        start(`${SITE}/`),
+        report('document', `${SITE}/`, false),
+        finish('tel:1'),
+        report('route', `${SITE}/a`, false),
+        start(`${SITE}/a`),
       ],
-      true,
+      false,
     ],
   ])('has the overlay as it should after %s', (_sequence, events, overlay) => {
     expect(run(events)._isLoading).toBe(overlay);
   });
 
-  it('keeps the page address and the last loaded page through an aborted navigation', () => {
-    const state = run([start(`${SITE}/a`), finish(`${SITE}/a`), finish('tel:+15551234567')]);
-    expect(state).toMatchObject({
-      _pageAddress: `${SITE}/a`,
-      _lastLoadedAddress: `${SITE}/a`,
-    });
-  });
-
   it.each([
     [
       'an https failure: the address that failed',
-      [...shown(`${SITE}/a`), failed(`${SITE}/b`)],
+      [...shown(`${SITE}/a`), ...failedPage(`${SITE}/b`)],
       `${SITE}/b`,
     ],
     [
       'an unloadable scheme: the last page that loaded',
-      [...shown(`${SITE}/a`), failed('geo:0,0')],
+      [...shown(`${SITE}/a`), ...failedPage('geo:0,0')],
       `${SITE}/a`,
     ],
     [
       'http, which the app does not load: the last page that loaded',
-      [...shown(`${SITE}/a`), failed('http://example.net/')],
+      [...shown(`${SITE}/a`), ...failedPage('http://example.net/')],
       `${SITE}/a`,
     ],
     [
       'a route the page reported as loaded',
-      [...shown(`${SITE}/a`), report('route', `${SITE}/a/42`, true), failed('geo:0,0')],
+      [...shown(`${SITE}/a`), report('route', `${SITE}/a/42`, true), ...failedPage('geo:0,0')],
       `${SITE}/a/42`,
     ],
     [
       'an aborted navigation: not a page that loaded',
-      [...shown(`${SITE}/a`), finish(`${SITE}/slow`), finish('tel:1'), failed('geo:0,0')],
+      [...shown(`${SITE}/a`), finish(`${SITE}/slow`), finish('tel:1'), ...failedPage('geo:0,0')],
       `${SITE}/a`,
     ],
     [
       'a page that reported its load without a finish',
-      [start(`${SITE}/a`, false), report('document', `${SITE}/a`, true), failed('geo:0,0')],
+      [start(`${SITE}/a`, false), report('document', `${SITE}/a`, true), ...failedPage('geo:0,0')],
       `${SITE}/a`,
     ],
-    [
-      'an unloadable scheme with an https address inside: the last page that loaded',
-      [...shown(`${SITE}/a`), failed('market://details?id=x&url=https://velmorak.com/')],
-      `${SITE}/a`,
-    ],
-    [
-      'a route the page reported while it still loaded: the last page that loaded',
-      [
-        ...shown(`${SITE}/a`),
-        start(`${SITE}/b`),
-        report('route', `${SITE}/b/1`, false),
-        failed('geo:0,0'),
-      ],
-      `${SITE}/a`,
-    ],
-    ['nothing loaded yet: the start', [failed('market://details?id=x')], SITE],
+    ['nothing loaded yet: the start', failedPage('market://details?id=x'), SITE],
     ...[
       ['another origin', 'https://ads.example/phish'] as const,
       ['no host', 'https:'],
@@ -231,22 +229,12 @@ describe('the screen state on page events', () => {
       ['cleartext', 'http://velmorak.com/a/42'],
     ].map(([what, url]): [string, PageEvent[], string] => [
       `a route report naming ${what}: the last page that loaded`,
-      [...shown(`${SITE}/a`), report('route', url, true), failed('geo:0,0')],
+      [...shown(`${SITE}/a`), report('route', url, true), ...failedPage('geo:0,0')],
       `${SITE}/a`,
     ]),
     [
-      'a report of a cleartext page in its own words: the last page that loaded',
-      [
-        ...shown(`${SITE}/a`),
-        start('http://example.net/', false),
-        report('route', 'http://example.net/x', true, 'http://example.net'),
-        failed('geo:0,0'),
-      ],
-      `${SITE}/a`,
-    ],
-    [
       'a failure of an address that only looks like https: the last page that loaded',
-      [...shown(`${SITE}/a`), failed('https:javascript:alert(1)')],
+      [...shown(`${SITE}/a`), ...failedPage('https:javascript:alert(1)')],
       `${SITE}/a`,
     ],
   ])('leaves the error after %s', (_what, events, address) => {
@@ -261,163 +249,508 @@ describe('the screen state on page events', () => {
     ],
     [
       'the error of an unloadable scheme: the last page that loaded',
-      [...shown(`${SITE}/a`), failed('geo:0,0'), start('geo:0,0', false)],
+      [...shown(`${SITE}/a`), ...failedPage('geo:0,0')],
       `${SITE}/a`,
     ],
     [
       'a page at an address it cannot load again: the last that loaded',
-      [...shown(`${SITE}/a`), ...shown('about:blank')],
+      [...shown(`${SITE}/a`), start('about:blank'), finish('about:blank')],
       `${SITE}/a`,
     ],
   ])('after a renderer loss reloads %s', (_what, events, address) => {
     expect(rendererLost(events)).toBe(address);
   });
 
-  const lost: PageEvent = { type: 'rendererGone' };
   it.each([
-    ['a loss after the page loaded', [lost, ...shown(`${SITE}/a`)], true],
+    ['a second loss a minute later', [lost(0), ...shown(`${SITE}/a`), lost(60_000)], true],
+    ['a second loss soon after the load', [lost(0), ...shown(`${SITE}/a`), lost(14_999)], false],
+    ['a second loss half a minute later', [lost(0), ...shown(`${SITE}/a`), lost(30_000)], true],
     [
-      'a loss after the page reported its load, without a finish',
-      [lost, start(`${SITE}/a`), report('document', `${SITE}/a`, true)],
-      true,
-    ],
-    [
-      'a loss after the loaded page reported itself again',
-      [lost, ...shown(`${SITE}/a`), report('document', `${SITE}/a`, false)],
-      true,
-    ],
-    ['a second loss before the page loaded', [lost, start(`${SITE}/a`)], false],
-    [
-      'a second loss after the page reported it was still loading',
-      [lost, start(`${SITE}/a`), report('document', `${SITE}/a`, false)],
+      'a third loss half a minute after the second',
+      [lost(0), ...shown(`${SITE}/a`), lost(30_000), ...shown(`${SITE}/a`), lost(60_000)],
       false,
     ],
     [
-      'a second loss after only an aborted link finished',
-      [lost, start(`${SITE}/a`), finish('tel:1')],
-      false,
+      'a third loss after the page stayed up a minute',
+      [lost(0), ...shown(`${SITE}/a`), lost(30_000), ...shown(`${SITE}/a`), lost(90_000)],
+      true,
+    ],
+    [
+      'a second loss soon after a link from another app',
+      [lost(0), { type: 'open', url: `${SITE}/b` } as PageEvent, lost(1_000)],
+      true,
     ],
   ])('after %s, replaces the web view: %p', (_what, events, replaced) => {
-    const before = run([...shown(`${SITE}/a`), ...events]);
-    const after = dashboardReducer(before, lost);
+    const before = run([...shown(`${SITE}/a`), ...events.slice(0, -1)]);
+    const after = dashboardReducer(before, events.at(-1)!);
     expect(after._webView !== before._webView).toBe(replaced);
     expect(after._hasError).toBe(!replaced);
   });
 
-  it('shows the error of a second loss out of full screen', () => {
+  it('shows the error of a loss out of full screen', () => {
     const state = run([
       ...shown(`${SITE}/v`),
-      lost,
-      start(`${SITE}/v`),
-      { type: 'fullscreen', active: true, url: `${SITE}/v`, senderUrl: SITE },
-      lost,
+      lost(0),
+      ...shown(`${SITE}/v`, 'B'),
+      fullscreen('B'),
+      lost(1_000),
     ]);
-    expect(state).toMatchObject({ _hasError: true, _isFullscreen: false });
+    expect(state._hasError).toBe(true);
+    expect(isFullscreen(state)).toBe(false);
   });
 
   it('ends full screen with the page: on an error and in a fresh web view', () => {
-    const fullscreen: PageEvent = {
-      type: 'fullscreen',
-      active: true,
-      url: `${SITE}/v`,
-      senderUrl: SITE,
-    };
-    const watching = [...shown(`${SITE}/v`), fullscreen];
-    expect(run(watching)._isFullscreen).toBe(true);
-    expect(run([...watching, failed(`${SITE}/next`)])._isFullscreen).toBe(false);
-    expect(run([...watching, { type: 'rendererGone' }])._isFullscreen).toBe(false);
-    expect(run([...watching, { type: 'leaveFullscreen' }])._isFullscreen).toBe(false);
+    const watching = [...shown(`${SITE}/v`), fullscreen()];
+    expect(isFullscreen(run(watching))).toBe(true);
+    expect(isFullscreen(run([...watching, failed(`${SITE}/next`)]))).toBe(false);
+    expect(isFullscreen(run([...watching, lost()]))).toBe(false);
+    expect(isFullscreen(run([...watching, { type: 'leaveFullscreen' }]))).toBe(false);
   });
 
   it.each([
     ['a start for another address', [start(`${SITE}/c`, false)], false],
     ["the failed address's own error page", [start(`${SITE}/b`, false)], true],
-  ])('after a failure and %s, shows the error: %p', (_what, events, error) => {
-    expect(run([...shown(`${SITE}/a`), failed(`${SITE}/b`), ...events])._hasError).toBe(error);
-  });
-
-  const fullscreen = (url: string, active = true): PageEvent => ({
-    type: 'fullscreen',
-    active,
-    url,
-    senderUrl: SITE,
-  });
-  const claims = fullscreen(`${SITE}/v`);
-  it.each([
-    ['its document', [claims], true],
-    ['a route change', [claims, start(`${SITE}/v?t=60`, false)], true],
+    ['no error page yet', [], false],
     [
-      'a route the page reported before its start',
-      [report('route', `${SITE}/v/2`, true), fullscreen(`${SITE}/v/2`)],
+      'a route change of the old page, then the error page',
+      [start(`${SITE}/a#x`, false), start(`${SITE}/b`, false)],
       true,
     ],
-    ['the late report after a failure', [claims, failed(`${SITE}/next`), claims], false],
-    ['the late report after a start for another address', [start(`${SITE}/next`), claims], false],
     [
-      'the late report after a start for another address, with a route ahead',
-      [report('route', `${SITE}/next/1`, true), start(`${SITE}/next`), claims],
+      'a route change of the old page reported first, then the error page',
+      [report('route', `${SITE}/b`, true), start(`${SITE}/b`, false), start(`${SITE}/b`, false)],
+      true,
+    ],
+    [
+      'a route change of the old page to the failed address, reported after what looked like the error page',
+      [start(`${SITE}/b`, false), report('route', `${SITE}/b`, true)],
       false,
     ],
     [
+      'a superseding load of the same address',
+      [start(`${SITE}/b`), report('document', `${SITE}/b`, false, 'B'), finish(`${SITE}/b`)],
+      false,
+    ],
+  ])('after a failure and %s, shows the error: %p', (_what, events, error) => {
+    const state = run([...shown(`${SITE}/a`), finish(`${SITE}/b`), failed(`${SITE}/b`), ...events]);
+    expect(state._hasError).toBe(error);
+    expect(state._isLoading && state._hasError).toBe(false);
+  });
+
+  it.each([
+    ['its document', [fullscreen()], true],
+    ['a route change', [fullscreen(), start(`${SITE}/v?t=60`, false)], true],
+    [
+      'a route the page reported before its start',
+      [report('route', `${SITE}/v/2`, true), fullscreen(), start(`${SITE}/v/2`, false)],
+      true,
+    ],
+    [
+      "the old page's report after a failure, then the error page",
+      [fullscreen(), failed(`${SITE}/next`), fullscreen(), start(`${SITE}/next`, false)],
+      false,
+    ],
+    ['the late report after a new document started', [start(`${SITE}/next`), fullscreen()], false],
+    [
+      'a new document of another origin that reported before its start',
+      [
+        fullscreen(),
+        report('document', 'https://shop.velmorak.com/', false, 'B', 'https://shop.velmorak.com'),
+        fullscreen('B', false, 'https://shop.velmorak.com'),
+        start('https://shop.velmorak.com/'),
+      ],
+      false,
+    ],
+    [
+      "another site's document, which has no script",
+      [fullscreen(), start('https://pay.example/'), fullscreen()],
+      false,
+    ],
+    ['a report of a forged sender', [fullscreen('A', true, 'https://ads.example')], false],
+    [
       'a reload answered by an empty-bodied 500, with the late report before its page',
-      [claims, httpError(`${SITE}/v`), finish(`${SITE}/v`), claims, start(`${SITE}/v`)],
+      [fullscreen(), httpError(`${SITE}/v`), finish(`${SITE}/v`), fullscreen(), start(`${SITE}/v`)],
       false,
     ],
     [
       'a reload answered by an HTTP error with a body',
-      [claims, httpError(`${SITE}/v`), start(`${SITE}/v`), finish(`${SITE}/v`)],
+      [fullscreen(), httpError(`${SITE}/v`), start(`${SITE}/v`), finish(`${SITE}/v`)],
       false,
     ],
   ])('has a video full screen after %s: %p', (_what, events, active) => {
-    expect(run([...shown(`${SITE}/v`), ...events])._isFullscreen).toBe(active);
+    expect(isFullscreen(run([...shown(`${SITE}/v`), ...events]))).toBe(active);
   });
 
   it('keeps the page when a link that once failed is handed to another app', () => {
     const handedOff: PageEvent = { type: 'handedOff', url: 'tel:1' };
-    const before = run([...shown(`${SITE}/a`), failed('tel:1'), ...shown(`${SITE}/a`)]);
+    const before = run([...shown(`${SITE}/a`), ...failedPage('tel:1'), ...shown(`${SITE}/a`, 'B')]);
     expect(dashboardReducer(before, handedOff)._webView).toBe(before._webView);
   });
 
   it('retries only while the error shows', () => {
-    const shown = run([start(`${SITE}/`), finish(`${SITE}/`)]);
-    expect(dashboardReducer(shown, { type: 'retry' })).toBe(shown);
+    const state = run(shown(`${SITE}/`));
+    expect(dashboardReducer(state, { type: 'retry' })).toBe(state);
   });
 });
 
-describe('the documents that have started', () => {
+describe('the document shown', () => {
   it.each([
-    ['a first load', shown(`${SITE}/`), 1],
+    ['a first load', shown(`${SITE}/`), 2],
     [
       'a route change reported before its start',
       [...shown(`${SITE}/`), report('route', `${SITE}/a`, true), start(`${SITE}/a`)],
-      1,
-    ],
-    ['a route change after the load', [...shown(`${SITE}/`), start(`${SITE}/a`, false)], 1],
-    [
-      'a document that loaded before its start',
-      [...shown(`${SITE}/`), report('document', `${SITE}/b`, true), start(`${SITE}/b`)],
       2,
     ],
-    ['a next page', [...shown(`${SITE}/`), ...shown(`${SITE}/b`)], 2],
-    ['a fresh web view', [...shown(`${SITE}/`), { type: 'rendererGone' } as PageEvent], 2],
-  ])('counts %s', (_what, events, documents) => {
-    expect(run(events)._documents).toBe(documents);
+    ['a route change after the load', [...shown(`${SITE}/`), start(`${SITE}/a`, false)], 2],
+    [
+      'a route change while a frame loads, reported after its start',
+      [...shown(`${SITE}/`), start(`${SITE}/a`), report('route', `${SITE}/a`, true)],
+      2,
+    ],
+    [
+      'a document that loaded before its start',
+      [...shown(`${SITE}/`), report('document', `${SITE}/b`, true, 'B'), start(`${SITE}/b`)],
+      3,
+    ],
+    ['a next page', [...shown(`${SITE}/`), ...shown(`${SITE}/b`, 'B')], 3],
+    ['a fresh web view', [...shown(`${SITE}/`), lost()], 3],
+  ])('is counted: %s', (_what, events, number) => {
+    expect(run(events)._shown?.number).toBe(number);
+  });
+});
+
+describe('each event in its document', () => {
+  const handedOff = (url: string): PageEvent => ({ type: 'handedOff', url });
+
+  it.each([
+    ['a failure before its error page commits', [start(`${SITE}/`), failed(`${SITE}/`)], false],
+    [
+      'a reload of a page no report has claimed',
+      [start(`${SITE}/a`), finish(`${SITE}/a`), start(`${SITE}/a`)],
+      true,
+    ],
+    [
+      'a quick load of a failed address, reported after its start',
+      [
+        ...shown(`${SITE}/a`),
+        finish(`${SITE}/b`),
+        failed(`${SITE}/b`),
+        start(`${SITE}/b`, false),
+        report('document', `${SITE}/b`, false, 'B'),
+      ],
+      false,
+    ],
+    [
+      'a reload of a page whose HTTP error had a body',
+      [
+        ...shown(`${SITE}/`),
+        httpError(`${SITE}/x`),
+        start(`${SITE}/x`),
+        report('document', `${SITE}/x`, false, 'B'),
+        finish(`${SITE}/x`),
+        start(`${SITE}/x`),
+      ],
+      true,
+    ],
+    [
+      'a start elsewhere with nothing reported, while a frame loads',
+      [...shown(`${SITE}/`), start(`${SITE}/b`)],
+      true,
+    ],
+    [
+      "another start for a document's address while it loads, nothing reported yet",
+      [
+        ...shown(`${SITE}/`),
+        start(`${SITE}/b`),
+        start(`${SITE}/b`),
+        report('route', `${SITE}/b`, true),
+      ],
+      false,
+    ],
+  ])('has the overlay after %s: %p', (_what, events, overlay) => {
+    expect(run(events)._isLoading).toBe(overlay);
   });
 
-  it("drops route changes still ahead when a new document reports itself, and not the document's own", () => {
-    const ahead = [...shown(`${SITE}/`), report('route', `${SITE}/`, true)];
-    expect(run([...ahead, report('document', `${SITE}/`, true)])._routesAhead).toHaveLength(1);
-    const next = run([...ahead, report('document', `${SITE}/`, false)]);
-    expect(next._routesAhead).toEqual([]);
+  it.each([
+    [
+      'a start elsewhere, unreported, ends the error page',
+      [...shown(`${SITE}/a`), ...failedPage(`${SITE}/b`), start(`${SITE}/c`, false)],
+      false,
+    ],
+    [
+      'a route report of the page before for the failed address takes the error page back',
+      [...shown(`${SITE}/a`), ...failedPage(`${SITE}/b`), report('route', `${SITE}/b`, true)],
+      false,
+    ],
+    [
+      "another site's document ends a failure whose error page had not committed",
+      [
+        ...shown(`${SITE}/a`),
+        finish(`${SITE}/b`),
+        failed(`${SITE}/b`),
+        start('https://pay.example/', false),
+        start(`${SITE}/b`, false),
+      ],
+      false,
+    ],
+    [
+      'a route change of the page keeps a failure whose error page is still to commit',
+      [
+        ...shown(`${SITE}/a`),
+        finish(`${SITE}/b`),
+        failed(`${SITE}/b`),
+        start(`${SITE}/a/1`),
+        start(`${SITE}/b`, false),
+      ],
+      true,
+    ],
+    [
+      'a link whose error came first, then its hand-off: no error, a fresh web view',
+      [...shown(`${SITE}/a`), ...failedPage('tel:1'), handedOff('tel:1')],
+      false,
+    ],
+    [
+      'a hand-off before the error page of its link: the page stays',
+      [
+        ...shown(`${SITE}/a`),
+        finish('tel:1'),
+        failed('tel:1'),
+        handedOff('tel:1'),
+        start('tel:1', false),
+      ],
+      false,
+    ],
+  ])('after %s, shows the error: %p', (_what, events, error) => {
+    expect(run(events)._hasError).toBe(error);
+  });
+
+  it('reloads a fresh web view only once the web view errs on a handed-off link', () => {
+    const before = run([...shown(`${SITE}/a`), finish('tel:1'), failed('tel:1')]);
+    expect(dashboardReducer(before, handedOff('tel:1'))._webView).toBe(before._webView);
+  });
+
+  it.each([
+    ['its own report', [start(`${SITE}/b`), report('document', `${SITE}/b`, false, 'B')], 'B'],
+    [
+      'the second of two documents reported ahead',
+      [
+        report('document', `${SITE}/b`, false, 'B'),
+        report('document', `${SITE}/c`, false, 'C'),
+        start(`${SITE}/c`),
+      ],
+      'C',
+    ],
+    [
+      'a document reported ahead of one that started before it',
+      [
+        report('document', `${SITE}/b`, false, 'B'),
+        report('document', `${SITE}/c`, false, 'C'),
+        start(`${SITE}/c`),
+        start(`${SITE}/b`),
+      ],
+      undefined,
+    ],
+    [
+      "the late full-screen report of the page before, which is not the new document's",
+      [start(`${SITE}/b`), fullscreen('A'), fullscreen('A', false)],
+      undefined,
+    ],
+    [
+      "the route report of a document ahead, for its start's address",
+      [
+        report('document', `${SITE}/b`, false, 'B'),
+        report('route', `${SITE}/b/1`, false, 'B'),
+        start(`${SITE}/b`),
+        start(`${SITE}/b/1`),
+      ],
+      'B',
+    ],
+  ])('names the document shown after %s', (_what, events, id) => {
+    expect(run([...shown(`${SITE}/`), ...events])._shown.id).toBe(id);
+  });
+
+  it('takes full screen only from the document shown', () => {
+    expect(isFullscreen(run([...shown(`${SITE}/`), start(`${SITE}/b`), fullscreen('A')]))).toBe(
+      false,
+    );
     expect(
-      run([...ahead, report('document', `${SITE}/`, false), start(`${SITE}/`)])._isLoading,
+      isFullscreen(
+        run([
+          ...shown(`${SITE}/`),
+          report('document', `${SITE}/b`, false, 'B'),
+          fullscreen('B'),
+          start(`${SITE}/b`),
+        ]),
+      ),
     ).toBe(true);
-    // A document's own route change after its report stays ahead of its start.
-    const own = run([
-      start(`${SITE}/`),
-      report('document', `${SITE}/`, false),
-      report('route', `${SITE}/a`, false),
+    const left = run([...shown(`${SITE}/v`), fullscreen(), { type: 'leaveFullscreen' }]);
+    expect(left._shown).toMatchObject({ address: `${SITE}/v`, id: 'A', fullscreen: false });
+  });
+
+  it('knows the documents still shown or to come', () => {
+    const state = run([
+      ...shown(`${SITE}/`),
+      start(`${SITE}/b`),
+      report('document', `${SITE}/c`, false, 'C'),
     ]);
-    expect(own._routesAhead).toEqual([{ kind: 'route', url: `${SITE}/a`, loaded: false }]);
+    expect(documentsLive(state)).toEqual(['A', 'C']);
+    expect(documentsLive(run([...shown(`${SITE}/`), ...shown(`${SITE}/b`, 'B')]))).toEqual(['B']);
+  });
+
+  it.each([
+    ['an error page', [...failedPage(`${SITE}/b`), finish(`${SITE}/b`)], `${SITE}/a`],
+    [
+      'a page whose script named another address',
+      [start(`${SITE}/c`, false), finish(`${SITE}/d`)],
+      `${SITE}/a`,
+    ],
+  ])('takes no finish of %s for the last page that loaded', (_what, events, address) => {
+    expect(
+      run([...shown(`${SITE}/a`), ...events, ...failedPage('geo:0,0')])._lastLoadedAddress,
+    ).toBe(address);
+  });
+});
+
+describe('what each document keeps', () => {
+  const retry: PageEvent = { type: 'retry' };
+  const handedOff = (url: string): PageEvent => ({ type: 'handedOff', url });
+
+  it.each([
+    [
+      'the page before, still loading, whose route change a late report names',
+      [
+        start(`${SITE}/`),
+        report('document', `${SITE}/`, false),
+        start(`${SITE}/a`),
+        report('route', `${SITE}/a`, false),
+      ],
+      true,
+    ],
+    [
+      'the page before, whose load was reported late, and then its route change',
+      [
+        start(`${SITE}/`),
+        report('document', `${SITE}/`, false),
+        start(`${SITE}/a`),
+        report('document', `${SITE}/`, true),
+        report('route', `${SITE}/a`, false),
+      ],
+      false,
+    ],
+    [
+      'a document ahead that reported its load twice over',
+      [
+        ...shown(`${SITE}/`),
+        report('document', `${SITE}/b`, false, 'B'),
+        report('document', `${SITE}/b`, true, 'B'),
+        start(`${SITE}/b`),
+      ],
+      false,
+    ],
+    [
+      'a page that reloads while it loads, after its report',
+      [start(`${SITE}/a`), report('document', `${SITE}/a`, false), start(`${SITE}/a`)],
+      true,
+    ],
+    [
+      'a start before the page before reported, and its reports after',
+      [
+        start(`${SITE}/`),
+        start(`${SITE}/home`),
+        report('document', `${SITE}/`, true, 'X'),
+        report('route', `${SITE}/home`, true, 'X'),
+      ],
+      false,
+    ],
+  ])('has the overlay after %s: %p', (_what, events, overlay) => {
+    expect(run(events)._isLoading).toBe(overlay);
+  });
+
+  it.each([
+    [
+      "a route change of the page to the failed address, then that address's error page",
+      [
+        ...shown(`${SITE}/a`),
+        finish(`${SITE}/b`),
+        failed(`${SITE}/b`),
+        start(`${SITE}/b`, false),
+        report('route', `${SITE}/b`, true),
+        start(`${SITE}/b`, false),
+      ],
+      true,
+    ],
+    [
+      'an error page, a new document, then a route of it to the failed address',
+      [
+        ...shown(`${SITE}/a`),
+        ...failedPage(`${SITE}/b`),
+        start(`${SITE}/c`),
+        finish(`${SITE}/c`),
+        start(`${SITE}/b`, false),
+      ],
+      false,
+    ],
+  ])('after %s, shows the error: %p', (_what, events, error) => {
+    expect(run(events)._hasError).toBe(error);
+  });
+
+  it('ignores another link handed off while an error shows', () => {
+    const before = run([...shown(`${SITE}/a`), ...failedPage(`${SITE}/b`)]);
+    expect(dashboardReducer(before, handedOff('tel:1'))._webView).toBe(before._webView);
+  });
+
+  it('takes a report in its own words only from an https page', () => {
+    const events = [
+      ...shown(`${SITE}/a`),
+      start('http://example.net/', false),
+      report('route', 'http://example.net/x', true, 'E', 'http://example.net'),
+      ...failedPage('geo:0,0'),
+    ];
+    expect(retried(events)).toBe(`${SITE}/a`);
+  });
+
+  it('goes back from a lost renderer to the route the page had', () => {
+    const events = [
+      ...shown(`${SITE}/a`),
+      start(`${SITE}/a/42`, false),
+      lost(0),
+      lost(1_000),
+      retry,
+    ];
+    expect(run(events)._webView?.address).toBe(`${SITE}/a/42`);
+  });
+
+  it('replaces a renderer lost exactly the span after the last', () => {
+    const before = run([...shown(`${SITE}/a`), lost(0), ...shown(`${SITE}/a`, 'B')]);
+    expect(dashboardReducer(before, lost(15_000))._hasError).toBe(false);
+  });
+
+  it.each([
+    ['another kind of address, with nothing loading', 'about:blank', 'data:text/html,x'],
+    ['another origin, with nothing loading', 'https://velmorak.com/', 'https://shop.velmorak.com/'],
+  ])('counts a start of %s as a new document', (_what, from, to) => {
+    const before = run([start(from), finish(from)]);
+    expect(dashboardReducer(before, start(to, false))._shown.number).toBe(before._shown.number + 1);
+  });
+
+  it('takes a full-screen report of a document ahead for none other', () => {
+    const state = run([
+      ...shown(`${SITE}/`),
+      start(`${SITE}/b`),
+      report('document', `${SITE}/c`, false, 'C'),
+      report('document', `${SITE}/d`, false, 'D'),
+      fullscreen('C'),
+      start(`${SITE}/d`),
+    ]);
+    expect(state._shown.id).toBe('D');
+    expect(isFullscreen(state)).toBe(false);
+  });
+
+  it('forgets the documents ahead with a fresh web view', () => {
+    expect(
+      documentsLive(
+        run([...shown(`${SITE}/`), report('document', `${SITE}/b`, false, 'B'), lost()]),
+      ),
+    ).toEqual([]);
   });
 });

@@ -1,5 +1,31 @@
-import { isFromMainDocument, type DocumentReport } from './pageBridge';
-import { startAddress } from './startAddress';
+import type { DocumentReport } from './pageBridge';
+import { isOnSite, startAddress } from './startAddress';
+
+/**
+ * A main-frame document that the web view has started, or whose page script reported it before
+ * its start. Everything the screen shows of a page belongs to one of these, and goes with it.
+ */
+export interface _PageDocument {
+  /** Counted over the run, fresh web views included: an answer goes only to the one that asked. */
+  readonly number: number;
+  /** The id its page script gave it; undefined until one of its reports came. */
+  readonly id: string | undefined;
+  /** Its address, route changes included. */
+  readonly address: string;
+  /** A page; the web view's error page of a failed load; its own page for an HTTP error. */
+  readonly kind: 'page' | 'errorPage' | 'httpErrorPage';
+  /** It is loading (its load has neither finished nor been reported): the overlay covers it. */
+  readonly loading: boolean;
+  /** A video in it is full screen, as its script last reported. */
+  readonly fullscreen: boolean;
+  /** Route changes it reported whose start has not come yet. */
+  readonly routesAhead: readonly string[];
+  /**
+   * Its start came before any report of it: the report that comes may still make the start a
+   * route change of the document before (`previous`), whose record is kept for that.
+   */
+  readonly unclaimed: boolean;
+}
 
 export interface _DashboardState {
   /** A page is loading; the overlay is shown. */
@@ -8,33 +34,25 @@ export interface _DashboardState {
   readonly _hasError: boolean;
   /** Description of the most recent load failure. */
   readonly _errorMessage: string;
-  /** A video of the main document is full screen, as its page script last reported. */
-  readonly _isFullscreen: boolean;
-  /** The main frame's address as of its last commit; finishes also come for aborted loads. */
-  readonly _pageAddress: string;
-  /** The last https page that finished loading. */
-  readonly _lastLoadedAddress: string | undefined;
-  /** The address whose load failed last. */
-  readonly _failedAddress: string | undefined;
-  /** The address committed before the page's, whose document may still report late. */
-  readonly _previousPageAddress: string | undefined;
-  /**
-   * Route changes, and loads of documents, that the page reported before the web view's start
-   * event for them.
-   */
-  readonly _routesAhead: readonly DocumentReport[];
-  /** A same-document commit that no report had announced: the page's report of it comes after. */
-  readonly _routeUnreported: string | undefined;
+  /** The document the web view shows: the one whose start came last (or that it was given). */
+  readonly _shown: _PageDocument;
+  /** The one before, while the shown one is unclaimed. */
+  readonly _previous: _PageDocument | undefined;
+  /** Documents whose script reported them before their start, oldest first. */
+  readonly _ahead: readonly _PageDocument[];
+  /** The last failed main-frame load, and whether its error page has committed. */
+  readonly _failure:
+    { readonly url: string; readonly description: string; readonly committed: boolean } | undefined;
   /** A main-frame HTTP error, and whether its finish came: then the web view shows its own page. */
   readonly _httpError: { readonly url: string; readonly finished: boolean } | undefined;
-  /** The web view shows its own page for an HTTP error: nothing in it is full screen. */
-  readonly _showsHttpErrorPage: boolean;
-  /** The address last handed to another app, until a start for another address. */
+  /** The address last handed to another app: the web view may still load it, too late. */
   readonly _handedOff: string | undefined;
-  /** How many documents have started: a share's answer is only for the document that asked. */
-  readonly _documents: number;
-  /** A fresh web view replaced a dead renderer, and no page has finished loading in it since. */
-  readonly _rendererReplaced: boolean;
+  /** The last https page that finished loading. */
+  readonly _lastLoadedAddress: string | undefined;
+  /** Renderer losses since the user last acted or a page stayed up: how many, and the last's time. */
+  readonly _rendererLosses: { readonly count: number; readonly at: number };
+  /** Documents counted so far. */
+  readonly _documentCount: number;
   /**
    * The native web view: a new generation is a fresh one, loading the address. None until
    * Android has said which link, if any, started the app.
@@ -47,19 +65,25 @@ export const initialDashboardState: _DashboardState = {
   _hasError: false,
   // Stryker disable next-line StringLiteral: shown only with an error, which brings its own
   _errorMessage: '',
-  _isFullscreen: false,
-  _pageAddress: startAddress,
-  _lastLoadedAddress: undefined,
-  _failedAddress: undefined,
-  _previousPageAddress: undefined,
-  _routesAhead: [],
-  _routeUnreported: undefined,
+  // What the first web view will load, until Android has said which link started the app.
+  _shown: {
+    number: 0,
+    id: undefined,
+    address: startAddress,
+    kind: 'page',
+    loading: true,
+    fullscreen: false,
+    routesAhead: [],
+    unclaimed: true,
+  },
+  _previous: undefined,
+  _ahead: [],
+  _failure: undefined,
   _httpError: undefined,
-  // Stryker disable next-line BooleanLiteral: the first start sets it, before any full screen
-  _showsHttpErrorPage: false,
   _handedOff: undefined,
-  _documents: 0,
-  _rendererReplaced: false,
+  _lastLoadedAddress: undefined,
+  _rendererLosses: { count: 0, at: 0 },
+  _documentCount: 0,
   _webView: undefined,
 };
 
@@ -88,16 +112,15 @@ export type PageEvent =
   | { type: 'finish'; url: string }
   | { type: 'error'; url: string; description: string }
   | { type: 'httpError'; url: string }
-  /** Posted on the bridge, which every frame has: only the main document's origin counts. */
-  | { type: 'report'; report: DocumentReport; senderUrl: string }
-  /** `url` is the reporting document's address. */
-  | { type: 'fullscreen'; active: boolean; url: string; senderUrl: string }
+  /** From the script of document `documentId` of the site, which `senderUrl` posted. */
+  | { type: 'report'; report: DocumentReport; documentId: string; senderUrl: string }
+  | { type: 'fullscreen'; active: boolean; documentId: string; senderUrl: string }
   /** Back was pressed while full screen: the page is asked to leave it. */
   | { type: 'leaveFullscreen' }
   /** The link policy gave the address to another app: the page stays where it was. */
   | { type: 'handedOff'; url: string }
-  /** The renderer died: the web view stays blank until a fresh one replaces it. */
-  | { type: 'rendererGone' }
+  /** The renderer died, at `at` (ms): the web view stays blank until a fresh one replaces it. */
+  | { type: 'rendererGone'; at: number }
   /** A way out of the error: it loads the site again, and does nothing while no error shows. */
   | { type: 'retry' }
   /** The address to open first, once Android has said how the app was started. */
@@ -105,11 +128,20 @@ export type PageEvent =
   /** A link of the site that another app handed the running app. */
   | { type: 'open'; url: string };
 
-// Enough for a burst of route changes; older ones have had their start event.
-const ROUTES_AHEAD = 8;
+// Enough for a burst of route changes, and of documents that report before their start.
+const AHEAD = 8;
 
 /** Ours: a dead renderer says nothing of its own. */
 export const RENDERER_LOST_MESSAGE = 'The page stopped unexpectedly.';
+
+/**
+ * A page that takes its renderer down again this soon after the last loss (a crash at or just
+ * after load) would do so for ever; a page up this long has shown that it works.
+ */
+export const RENDERER_LOSS_SPAN_MS = 15_000;
+export const RENDERER_STAYED_UP_MS = 60_000;
+/** The losses in a row, none after a page stayed up, that end with the error. */
+export const RENDERER_LOSSES = 3;
 
 /** The origin of an address that parses as https; the app allows no cleartext traffic. */
 function httpsOrigin(address: string): string | undefined {
@@ -123,179 +155,412 @@ function httpsOrigin(address: string): string | undefined {
 
 const isLoadable = (url: string) => httpsOrigin(url) !== undefined;
 
+/** Both https, of one origin: a route change can lead from one to the other. */
+function sameOrigin(one: string, other: string): boolean {
+  const origin = httpsOrigin(one);
+  return origin !== undefined && origin === httpsOrigin(other);
+}
+
+/** The state with the screen's fields as its documents have them. */
+function settled(state: _DashboardState): _DashboardState {
+  const shown = state._shown;
+  if (shown.kind === 'errorPage') return _handleResourceError(state._errorMessage)(state);
+  const shownState = { ...state, _hasError: false };
+  return shown.loading ? _handlePageStart(shownState) : _handlePageFinish(shownState);
+}
+
+function newDocument(
+  state: _DashboardState,
+  fields: Pick<_PageDocument, 'address'> & Partial<_PageDocument>,
+): [_PageDocument, number] {
+  const number = state._documentCount + 1;
+  return [
+    {
+      number,
+      id: undefined,
+      kind: 'page',
+      loading: true,
+      fullscreen: false,
+      // Stryker disable next-line ArrayDeclaration: an entry that no address matches changes nothing
+      routesAhead: [],
+      unclaimed: false,
+      ...fields,
+    },
+    number,
+  ];
+}
+
+/** The state with `shown` as the document the web view shows, `previous` kept while unclaimed. */
+function show(
+  state: _DashboardState,
+  shown: _PageDocument,
+  previous: _PageDocument | undefined,
+): _DashboardState {
+  return {
+    ...state,
+    _shown: shown,
+    _previous: shown.unclaimed ? previous : undefined,
+    _documentCount: Math.max(state._documentCount, shown.number),
+  };
+}
+
+const withoutFirst = (list: readonly string[], item: string) => {
+  const index = list.indexOf(item);
+  return index < 0 ? list : [...list.slice(0, index), ...list.slice(index + 1)];
+};
+
 /**
- * Android reports every main-frame commit as a start, route changes and error pages included,
- * with `loading` true while any frame of the page loads; it sends a finish only when the address
- * is still that of the load, and finishes for aborted navigations too. The overlay goes up for a
- * start that is loading and is not a route change the page reported, and comes down on any
- * finish or on the page's own report that it has loaded: an overlay that never leaves would be
- * a dead app, a page seen while it loads only a blemish. The page's messages reach the app at
- * once, the web view's events a frame later, so a report may come before its start or after it.
+ * Android reports every main-frame commit as a start (new documents, route changes, error
+ * pages), with `loading` true while any frame of the page loads; finishes come for aborted
+ * navigations too, and the page's messages reach the app at once, the web view's events a frame
+ * later. The page script names its document in every report, so a report goes to its document
+ * whichever comes first; a start that no report has claimed is taken for what it most likely is
+ * until one does. The overlay covers a document that is loading; the error shows while the web
+ * view shows the error page of a failed load; full screen is a document's own.
  */
 export function dashboardReducer(state: _DashboardState, event: PageEvent): _DashboardState {
   switch (event.type) {
-    case 'start': {
-      // The error page of a link the app handed to another app (the answer came too late).
-      if (event.url === state._handedOff) return state;
-      const ahead = state._routesAhead.filter(({ url }) => url === event.url);
-      // The web view's own page for an HTTP error commits after its finish.
-      const httpError = state._httpError;
-      const isHttpError = httpError?.url === event.url;
-      const isErrorPage = isHttpError && httpError.finished;
-      // A route change that the page reported first is no new document.
-      const newDocument = event.loading && !ahead.some(({ kind }) => kind === 'route');
-      const committed = {
-        ...state,
-        _documents: state._documents + (newDocument ? 1 : 0),
-        _pageAddress: event.url,
-        _previousPageAddress: state._pageAddress,
-        // An error page is a new document: the old one's full screen has gone with it.
-        _isFullscreen: state._isFullscreen && !isHttpError,
-        // Only the failed address's own error page keeps the error up.
-        _hasError: state._hasError && event.url === state._failedAddress,
-        _httpError: undefined,
-        _showsHttpErrorPage: isErrorPage,
-        _handedOff: undefined,
-        _routesAhead: state._routesAhead.filter(({ url }) => url !== event.url),
-        _routeUnreported: !event.loading && ahead.length === 0 ? event.url : undefined,
-      };
-      // Nothing of the page is loading any more, or its document had loaded.
-      if (!event.loading || ahead.some(({ loaded }) => loaded)) return _handlePageFinish(committed);
-      // What is left ahead are route changes, which are no new document.
-      return ahead.length > 0 || isErrorPage ? committed : _handlePageStart(committed);
-    }
+    case 'start':
+      return settled(started(state, event.url, event.loading));
     case 'finish': {
+      const shown = state._shown;
       const httpError = state._httpError;
-      const loadedPage = event.url === state._pageAddress && isLoadable(event.url);
-      return _handlePageFinish({
+      const loadedPage = shown.kind === 'page' && event.url === shown.address;
+      return settled({
         ...state,
         _httpError: httpError?.url === event.url ? { ...httpError, finished: true } : httpError,
-        _lastLoadedAddress: loadedPage ? event.url : state._lastLoadedAddress,
-        _rendererReplaced: state._rendererReplaced && !loadedPage,
+        _lastLoadedAddress:
+          loadedPage && isLoadable(event.url) ? event.url : state._lastLoadedAddress,
+        // Any finish takes the overlay down: one that never left would be a dead app.
+        _shown: { ...shown, loading: false },
       });
     }
-    case 'error':
+    case 'error': {
       // The web view went ahead with a link it was told to leave: back to the page.
       if (event.url === state._handedOff) return freshWebView(state, addressShown(state));
-      return _handleResourceError(event.description)({
+      const shown = state._shown;
+      // The error shows once its error page commits: a navigation may still supersede it.
+      return settled({
         ...state,
-        _failedAddress: event.url,
-        _isFullscreen: false,
-        // Stryker disable next-line ArrayDeclaration: an entry that no address matches changes nothing
-        _routesAhead: [],
+        _failure: { url: event.url, description: event.description, committed: false },
+        _shown: { ...shown, loading: false, fullscreen: false },
       });
+    }
     case 'httpError':
       return { ...state, _httpError: { url: event.url, finished: false } };
     case 'handedOff':
       // The web view's error for it may have come first.
-      if (state._hasError && state._failedAddress === event.url) {
+      if (state._hasError && state._failure?.url === event.url) {
         return freshWebView(state, recoveryAddress(state));
       }
       return { ...state, _handedOff: event.url };
     case 'report':
-      return isOwnReport(event.report.url, event.senderUrl, state)
-        ? takeReport(state, event.report)
+      return isOwnReport(event.report.url, event.senderUrl)
+        ? settled(reported(state, event.documentId, event.report))
         : state;
-    case 'fullscreen': {
-      if (!isFromMainDocument(event.senderUrl, state._pageAddress)) return state;
-      if (!event.active) return { ...state, _isFullscreen: false };
-      // The report of a document that has failed or been replaced comes late.
-      const current =
-        event.url === state._pageAddress ||
-        state._routesAhead.some(({ kind, url }) => kind === 'route' && url === event.url);
-      if (!current || state._hasError || state._httpError || state._showsHttpErrorPage) {
-        return state;
-      }
-      return { ...state, _isFullscreen: true };
-    }
+    case 'fullscreen':
+      // Only the site's documents have the script: anything else is a forgery.
+      if (!isOnSite(event.senderUrl, startAddress)) return state;
+      return withDocument(claimedBy(state, event.documentId), event.documentId, (document) => ({
+        ...document,
+        fullscreen: event.active,
+      }));
     case 'leaveFullscreen':
-      return { ...state, _isFullscreen: false };
-    case 'rendererGone': {
-      const address = addressShown(state);
-      // A page that takes its renderer down again before it has loaded would do so for ever.
-      if (!state._rendererReplaced) {
-        return { ...freshWebView(state, address), _rendererReplaced: true };
-      }
-      return _handleResourceError(RENDERER_LOST_MESSAGE)({
-        ...state,
-        _failedAddress: address,
-        _isFullscreen: false,
-      });
-    }
+      return state._shown ? { ...state, _shown: { ...state._shown, fullscreen: false } } : state;
+    case 'rendererGone':
+      return rendererGone(state, event.at);
     case 'retry':
-      return state._hasError ? freshWebView(state, recoveryAddress(state)) : state;
+      return state._hasError
+        ? freshWebView(withLossesForgotten(state), recoveryAddress(state))
+        : state;
     // A link that came while Android had not yet answered is the newer one.
     case 'launch':
-      return state._webView ? state : { ...state, _webView: { generation: 0, address: event.url } };
+      return state._webView ? state : firstWebView(state, event.url);
     case 'open':
       return state._webView
-        ? freshWebView(state, event.url)
-        : { ...state, _webView: { generation: 0, address: event.url } };
+        ? freshWebView(withLossesForgotten(state), event.url)
+        : firstWebView(state, event.url);
   }
 }
 
-/**
- * A report counts when the main document's origin sent it and it names an https address of
- * that origin: any other address could become the way back from an error.
- */
-function isOwnReport(url: string, senderUrl: string, state: _DashboardState): boolean {
-  const origin = httpsOrigin(url);
-  return (
-    origin !== undefined &&
-    origin === httpsOrigin(senderUrl) &&
-    isFromMainDocument(senderUrl, state._pageAddress)
+/** Whether a video of the shown document is full screen. */
+export function isFullscreen(state: _DashboardState): boolean {
+  return state._shown.fullscreen && !state._hasError;
+}
+
+/** The ids of the documents shown or still to come: what any other owned has gone. */
+export function documentsLive(state: _DashboardState): string[] {
+  const ids = [state._shown.id, state._previous?.id, ...state._ahead.map(({ id }) => id)];
+  return ids.filter((id) => id !== undefined);
+}
+
+function started(state: _DashboardState, url: string, loading: boolean): _DashboardState {
+  // The error page of a link the app handed to another app (the answer came too late).
+  if (url === state._handedOff) return { ...state, _handedOff: undefined };
+  const shown = state._shown;
+  const failure = state._failure;
+  const httpError = state._httpError;
+  const cleared = { ...state, _httpError: httpError?.url === url ? undefined : httpError };
+  // A document that reported itself first.
+  const index = state._ahead.findIndex((ahead) => ahead.address === url);
+  if (index >= 0) {
+    const document = state._ahead[index]!;
+    return show(
+      { ...cleared, _failure: undefined, _ahead: state._ahead.slice(index + 1) },
+      { ...document, loading: loading && document.loading },
+      shown,
+    );
+  }
+  // A route change that the shown document reported first.
+  if (shown.routesAhead.includes(url)) {
+    return {
+      ...cleared,
+      _shown: {
+        ...shown,
+        address: url,
+        routesAhead: withoutFirst(shown.routesAhead, url),
+        loading: shown.loading && loading,
+      },
+    };
+  }
+  // The error page of a failed load commits with nothing loading.
+  if (failure && !failure.committed && failure.url === url && !loading) {
+    const [errorPage] = newDocument(state, {
+      address: url,
+      kind: 'errorPage',
+      loading: false,
+      unclaimed: true,
+    });
+    return show(
+      {
+        ...cleared,
+        _failure: { ...failure, committed: true },
+        _errorMessage: failure.description,
+      },
+      errorPage,
+      shown,
+    );
+  }
+  // The web view's own page for an HTTP error commits after its finish.
+  if (httpError?.url === url && httpError.finished) {
+    const [errorPage] = newDocument(state, {
+      address: url,
+      // Stryker disable next-line StringLiteral: any kind but a page's or an error page's is this one
+      kind: 'httpErrorPage',
+      loading: false,
+    });
+    return show({ ...cleared, _failure: undefined }, errorPage, shown);
+  }
+  // Another start for the address of one that is loading and that no report has claimed yet:
+  // the same document's.
+  if (shown.unclaimed && shown.loading && shown.address === url) return cleared;
+  // Nothing loading, and the same origin: most likely a route change of the page, which a
+  // report of a new document would correct.
+  if (shown.kind === 'page' && !loading && sameOrigin(url, shown.address)) {
+    return {
+      ...cleared,
+      _shown: { ...shown, address: url, loading: false },
+      // Kept, under the same number, for a report that says otherwise.
+      _previous: shown,
+    };
+  }
+  // Most likely a new document, which a route report of the one before would correct.
+  const otherSite = !sameOrigin(url, shown.address);
+  const [document] = newDocument(state, { address: url, loading, unclaimed: true });
+  return show(
+    {
+      ...cleared,
+      // A failed load that another site's document superseded shows no error page.
+      _failure: failure?.committed || otherSite ? undefined : failure,
+    },
+    document,
+    shown,
   );
 }
 
-function takeReport(reported: _DashboardState, report: DocumentReport): _DashboardState {
-  const { kind, url, loaded } = report;
-  // A document that has not loaded has just started: route changes still ahead were those of
-  // the one before, and would pass its start for one.
-  const state =
-    kind === 'document' && !loaded
-      ? {
-          ...reported,
-          _routesAhead: reported._routesAhead.filter((ahead) => ahead.kind !== 'route'),
-        }
-      : reported;
+/**
+ * A report counts when it names an https address of the origin that sent it: any other
+ * address could become the way back from an error.
+ */
+function isOwnReport(url: string, senderUrl: string): boolean {
+  const origin = httpsOrigin(url);
+  return origin !== undefined && origin === httpsOrigin(senderUrl);
+}
+
+function reported(
+  state: _DashboardState,
+  id: string,
+  { kind, url, loaded }: DocumentReport,
+): _DashboardState {
   const lastLoaded = loaded ? url : state._lastLoadedAddress;
-  if (url === state._pageAddress && (state._isLoading || kind === 'document')) {
-    const known = {
+  const shown = state._shown;
+  const previous = state._previous;
+  // The start that came before was a route change of the document before.
+  if (shown.unclaimed && previous?.id === id && kind === 'route' && url === shown.address) {
+    const failure = state._failure;
+    return {
       ...state,
+      _shown: {
+        ...previous,
+        address: url,
+        loading: previous.loading && !loaded,
+      },
+      _previous: undefined,
+      _failure: shown.kind === 'errorPage' && failure ? { ...failure, committed: false } : failure,
       _lastLoadedAddress: lastLoaded,
-      _rendererReplaced: state._rendererReplaced && !loaded,
     };
-    return loaded && state._isLoading ? _handlePageFinish(known) : known;
   }
-  // The report of a commit that has already come.
-  if (kind === 'route' && url === state._routeUnreported) {
-    return { ...state, _lastLoadedAddress: lastLoaded, _routeUnreported: undefined };
+  if (shown.id === id) return reportedBy(state, shown, kind, url, loaded);
+  const ahead = state._ahead.find((document) => document.id === id);
+  if (ahead) {
+    return {
+      ...state,
+      _ahead: state._ahead.map((document) =>
+        document === ahead ? reportAhead(document, kind, url, loaded) : document,
+      ),
+    };
   }
-  // A document that has not loaded yet has nothing to tell its start; the one before the page
-  // reports late.
-  if (kind === 'document' && (!loaded || url === state._previousPageAddress)) return state;
-  // A route change, or a load, whose start event has not come yet; for a route, its start is not
-  // a new document.
+  // The document before, whose report came late, may still turn out to be the one shown.
+  if (previous?.id === id) {
+    return { ...state, _previous: { ...previous, loading: previous.loading && !loaded } };
+  }
+  // The first report of the document before the shown one, whose start came before it.
+  if (kind === 'document' && previous?.id === undefined && previous?.address === url) {
+    return { ...state, _previous: { ...previous, id } };
+  }
+  if (kind === 'document' && url === shown.address) {
+    // A start taken for a route change of the shown page was a new document's.
+    if (previous?.number === shown.number) {
+      const [document] = newDocument(state, { address: url, id, loading: false });
+      return show({ ...state, _lastLoadedAddress: lastLoaded }, document, undefined);
+    }
+    // The shown document's first report: its start came first. What looked like the error
+    // page of a failed load was a new document at the same address.
+    if (shown.unclaimed) {
+      // Its start superseded any failed load, whose error page will not come.
+      const claimed = { ...state, _failure: undefined };
+      return reportedBy(claimed, { ...shown, id, kind: 'page' }, kind, url, loaded);
+    }
+  }
+  // Before its start, which the document may never get if it was another's report.
+  const [document] = newDocument(state, { address: url, id, loading: !loaded });
   return {
     ...state,
-    _lastLoadedAddress: lastLoaded,
-    _routesAhead: [...state._routesAhead, report].slice(-ROUTES_AHEAD),
+    _documentCount: document.number,
+    _ahead: [...state._ahead, document].slice(-AHEAD),
   };
 }
 
-/** A fresh web view starts a page like any other, and nothing in it is full screen. */
-function freshWebView(state: _DashboardState, address: string): _DashboardState {
-  return _handlePageStart({
+/** The shown document's own report. */
+function reportedBy(
+  state: _DashboardState,
+  shown: _PageDocument,
+  kind: DocumentReport['kind'],
+  url: string,
+  loaded: boolean,
+): _DashboardState {
+  const document = {
+    ...shown,
+    loading: shown.loading && !loaded,
+    unclaimed: false,
+  };
+  return {
     ...state,
-    _pageAddress: address,
-    _isFullscreen: false,
-    // Stryker disable next-line ArrayDeclaration: an entry that no address matches changes nothing
-    _routesAhead: [],
-    _routeUnreported: undefined,
-    _httpError: undefined,
-    // Stryker disable next-line BooleanLiteral: the fresh web view's first start sets it
-    _showsHttpErrorPage: false,
-    _documents: state._documents + 1,
+    _previous: undefined,
+    _lastLoadedAddress: loaded ? url : state._lastLoadedAddress,
+    // A replaceState to its own address commits too.
+    _shown:
+      kind === 'route'
+        ? { ...document, routesAhead: [...document.routesAhead, url].slice(-AHEAD) }
+        : document,
+  };
+}
+
+function reportAhead(
+  document: _PageDocument,
+  kind: DocumentReport['kind'],
+  url: string,
+  loaded: boolean,
+): _PageDocument {
+  return {
+    ...document,
+    loading: document.loading && !loaded,
+    routesAhead:
+      kind === 'route' && url !== document.address
+        ? [...document.routesAhead, url].slice(-AHEAD)
+        : document.routesAhead,
+  };
+}
+
+/** The shown document, still unnamed, takes the id of a document the screen has not met. */
+function claimedBy(state: _DashboardState, id: string): _DashboardState {
+  const shown = state._shown;
+  const known = state._previous?.id === id || state._ahead.some((document) => document.id === id);
+  if (!shown.unclaimed || known) return state;
+  return { ...state, _shown: { ...shown, id, unclaimed: false }, _previous: undefined };
+}
+
+/** Applies `change` to the document whose script is `id`, if the screen knows it. */
+function withDocument(
+  state: _DashboardState,
+  id: string,
+  change: (document: _PageDocument) => _PageDocument,
+): _DashboardState {
+  if (state._shown.id === id) return { ...state, _shown: change(state._shown) };
+  return {
+    ...state,
+    _ahead: state._ahead.map((document) => (document.id === id ? change(document) : document)),
+  };
+}
+
+/**
+ * A page that loses its renderer again soon after the last loss, or a few times in a row, shows
+ * the error: a fresh web view for each would never end. Only the user's own action, or a page
+ * that stayed up, starts the count again.
+ */
+function rendererGone(state: _DashboardState, at: number): _DashboardState {
+  const address = addressShown(state);
+  const last = state._rendererLosses;
+  const stayedUp = last.count === 0 || at - last.at >= RENDERER_STAYED_UP_MS;
+  const count = stayedUp ? 1 : last.count + 1;
+  const losses = { count, at };
+  const tooSoon = !stayedUp && at - last.at < RENDERER_LOSS_SPAN_MS;
+  if (!tooSoon && count < RENDERER_LOSSES) {
+    return freshWebView({ ...state, _rendererLosses: losses }, address);
+  }
+  const [errorPage] = newDocument(state, { address, kind: 'errorPage' });
+  return settled(
+    show(
+      {
+        ...state,
+        _rendererLosses: losses,
+        _failure: { url: address, description: RENDERER_LOST_MESSAGE, committed: true },
+        _errorMessage: RENDERER_LOST_MESSAGE,
+      },
+      errorPage,
+      undefined,
+    ),
+  );
+}
+
+function withLossesForgotten(state: _DashboardState): _DashboardState {
+  return { ...state, _rendererLosses: initialDashboardState._rendererLosses };
+}
+
+function firstWebView(state: _DashboardState, address: string): _DashboardState {
+  const [document] = newDocument(state, { address, unclaimed: true });
+  return { ...show(state, document, undefined), _webView: { generation: 0, address } };
+}
+
+/** A fresh web view starts a page like any other; nothing of the old one's documents is left. */
+function freshWebView(state: _DashboardState, address: string): _DashboardState {
+  const [document] = newDocument(state, { address });
+  return settled({
+    ...show(
+      { ...state, _ahead: [], _failure: undefined, _httpError: undefined },
+      document,
+      undefined,
+    ),
     // Any other number is a fresh web view too; there is always one before (events come from it).
     // Stryker disable next-line ArithmeticOperator,LogicalOperator,OptionalChaining,UnaryOperator
     _webView: { generation: (state._webView?.generation ?? -1) + 1, address },
@@ -307,15 +572,13 @@ function freshWebView(state: _DashboardState, address: string): _DashboardState 
  * last page that loaded; else the start.
  */
 function recoveryAddress(state: _DashboardState): string {
-  // Stryker disable next-line ConditionalExpression: undefined is not loadable either
-  if (state._failedAddress !== undefined && isLoadable(state._failedAddress)) {
-    return state._failedAddress;
-  }
+  const failed = state._failure?.url ?? '';
+  if (isLoadable(failed)) return failed;
   return state._lastLoadedAddress ?? startAddress;
 }
 
 /** The page the web view shows, route included, or the way back from what it shows. */
 function addressShown(state: _DashboardState): string {
-  if (state._hasError || !isLoadable(state._pageAddress)) return recoveryAddress(state);
-  return state._pageAddress;
+  const shown = state._shown;
+  return state._hasError || !isLoadable(shown.address) ? recoveryAddress(state) : shown.address;
 }

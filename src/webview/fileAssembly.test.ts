@@ -2,6 +2,12 @@ import { decodeBase64Into } from './base64';
 import { createFileAssembly } from './fileAssembly';
 import type { FileStart } from './pageBridge';
 
+/** The assembly, for the files of one document. */
+function assembly(limit?: number) {
+  const { receive } = createFileAssembly(limit);
+  return (message: Parameters<typeof receive>[0]) => receive(message, 'A');
+}
+
 const start = (id: string, size: number, share = ''): FileStart => ({
   kind: 'fileStart',
   id,
@@ -24,7 +30,7 @@ beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 
 describe('assembling a file from its pieces', () => {
   it('puts each piece after the one before, each decoded on its own', () => {
-    const receive = createFileAssembly();
+    const receive = assembly();
     receive(start('a', 7));
     for (const [index, bytes] of [
       [1, 2],
@@ -42,7 +48,7 @@ describe('assembling a file from its pieces', () => {
   });
 
   it('takes an empty file, and an empty piece of one', () => {
-    const receive = createFileAssembly();
+    const receive = assembly();
     receive(start('a', 0));
     expect(receive(end('a'))).toMatchObject({ outcome: 'complete', bytes: new Uint8Array(0) });
     receive(start('b', 0));
@@ -51,7 +57,7 @@ describe('assembling a file from its pieces', () => {
   });
 
   it('keeps the pieces of files sent at the same time apart', () => {
-    const receive = createFileAssembly();
+    const receive = assembly();
     receive(start('a', 2));
     receive(start('b', 2));
     receive(part('b', 0, [9]));
@@ -68,7 +74,7 @@ describe('assembling a file from its pieces', () => {
     ['more than its size', [part('a', 0, [1, 2, 3, 4, 5])]],
     ['a piece that is not base64', [part('a', 0, 'AQI*')]],
   ])('fails a file with %s, and forgets it', (_case, parts) => {
-    const receive = createFileAssembly();
+    const receive = assembly();
     receive(start('a', 4, 's1'));
     const outcomes = parts.map(receive);
     expect(outcomes).toContainEqual({ outcome: 'failed', file: start('a', 4, 's1') });
@@ -77,14 +83,14 @@ describe('assembling a file from its pieces', () => {
   });
 
   it('fails a file whose pieces fall short of its size', () => {
-    const receive = createFileAssembly();
+    const receive = assembly();
     receive(start('a', 4));
     receive(part('a', 0, [1, 2, 3]));
     expect(receive(end('a'))).toMatchObject({ outcome: 'failed' });
   });
 
   it('forgets a file that the page could not read, and tells of one it never started', () => {
-    const receive = createFileAssembly(4);
+    const receive = assembly(4);
     receive(start('a', 4));
     expect(receive({ kind: 'fileFailed', id: 'a', share: '' })).toMatchObject({
       outcome: 'failed',
@@ -100,7 +106,7 @@ describe('assembling a file from its pieces', () => {
   });
 
   it('ignores pieces of a file that never started, and a second start of the same id', () => {
-    const receive = createFileAssembly();
+    const receive = assembly();
     expect(receive(part('x', 0, [1]))).toEqual({ outcome: 'pending' });
     expect(receive(end('x'))).toEqual({ outcome: 'pending' });
     receive(start('a', 1));
@@ -110,7 +116,7 @@ describe('assembling a file from its pieces', () => {
   });
 
   it.each([-1, 1.5, Number.NaN, 2 ** 53])('ignores a file of size %d', (size) => {
-    const receive = createFileAssembly();
+    const receive = assembly();
     expect(receive(start('a', size))).toEqual({ outcome: 'pending' });
     expect(receive(end('a'))).toEqual({ outcome: 'pending' });
   });
@@ -118,7 +124,7 @@ describe('assembling a file from its pieces', () => {
 
 describe('the size limit', () => {
   it('takes a file of exactly the limit and refuses one byte more', () => {
-    const receive = createFileAssembly(10);
+    const receive = assembly(10);
     expect(receive(start('a', 11, 's'))).toEqual({
       outcome: 'tooLarge',
       file: { id: 'a', share: 's' },
@@ -127,7 +133,7 @@ describe('the size limit', () => {
   });
 
   it('counts the files under way together, and frees what a finished one held', () => {
-    const receive = createFileAssembly(10);
+    const receive = assembly(10);
     receive(start('a', 6));
     expect(receive(start('b', 5))).toMatchObject({ outcome: 'tooLarge', file: { id: 'b' } });
     expect(receive(start('c', 4))).toEqual({ outcome: 'pending' });
@@ -137,7 +143,7 @@ describe('the size limit', () => {
   });
 
   it('is 32 MiB', () => {
-    const receive = createFileAssembly();
+    const receive = assembly();
     expect(receive(start('a', 32 * 1024 * 1024 + 1))).toMatchObject({ outcome: 'tooLarge' });
     expect(receive(start('b', 32 * 1024 * 1024))).toEqual({ outcome: 'pending' });
   });
@@ -186,5 +192,40 @@ describe('the base64 decoder', () => {
   it('refuses what does not fit', () => {
     expect(decodeBase64Into('AQID', new Uint8Array(3), 1)).toBe(-1);
     expect(decodeBase64Into('AQID', new Uint8Array(4), 1)).toBe(3);
+  });
+});
+
+describe('what a page may hold at once', () => {
+  const labelled = (fields: Partial<FileStart>): FileStart => ({ ...start('a', 1), ...fields });
+
+  it.each([
+    ['a name', { name: 'n'.repeat(1024) }, { name: 'n'.repeat(1025) }],
+    ['a disposition', { disposition: 'd'.repeat(2048) }, { disposition: 'd'.repeat(2049) }],
+    ['an address', { url: 'u'.repeat(8192) }, { url: 'u'.repeat(8193) }],
+  ])('takes %s up to its length, and refuses a longer one', (_what, longest, tooLong) => {
+    expect(assembly()(labelled(longest))).toEqual({ outcome: 'pending' });
+    expect(assembly()(labelled({ ...tooLong, share: 's' }))).toEqual({
+      outcome: 'failed',
+      file: { id: 'a', share: 's' },
+    });
+  });
+
+  it('takes sixteen files under way and refuses the seventeenth', () => {
+    const receive = assembly();
+    for (let i = 0; i < 16; i += 1)
+      expect(receive(start(`f${i}`, 1))).toEqual({ outcome: 'pending' });
+    expect(receive(start('f16', 1))).toMatchObject({ outcome: 'failed', file: { id: 'f16' } });
+  });
+
+  it("keeps each document's files apart, and drops those of documents gone, with their room", () => {
+    const { receive, keepDocuments } = createFileAssembly(10);
+    receive(start('a', 6), 'A');
+    receive(start('a', 4), 'B');
+    keepDocuments((id) => id === 'B');
+    // A's room is free, and its file gone; B's goes on.
+    expect(receive(start('c', 6), 'C')).toEqual({ outcome: 'pending' });
+    expect(receive(part('a', 0, [1, 2, 3, 4]), 'A')).toEqual({ outcome: 'pending' });
+    receive(part('a', 0, [1, 2, 3, 4]), 'B');
+    expect(receive(end('a'), 'B')).toMatchObject({ outcome: 'complete', file: { size: 4 } });
   });
 });

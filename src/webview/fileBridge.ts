@@ -30,7 +30,7 @@ export function createFileBridge() {
   const { createFileAssembly } = require('./fileAssembly') as typeof import('./fileAssembly');
   const { fileName, fileType } = require('./fileNames') as typeof import('./fileNames');
   const { printableHtml } = require('./printing') as typeof import('./printing');
-  const assemble = createFileAssembly();
+  const assembly = createFileAssembly();
   // The sheet takes one file at a time: a second would fail while the first is open.
   let sheets = Promise.resolve();
 
@@ -42,11 +42,13 @@ export function createFileBridge() {
   }
 
   /**
-   * Takes a message of the page in `pageUrl`; `answer` runs a script in the main document.
-   * Other sites' documents and foreign frames cannot hand the app a file or print.
+   * Takes a message of document `documentId`, posted from `senderUrl` while the web view shows
+   * `pageUrl`; `answer` runs a script in that document if it is still the one shown. Other
+   * sites' documents and foreign frames cannot hand the app a file or print.
    */
-  return function receive(
+  function receive(
     message: FileBridgeMessage,
+    documentId: string,
     senderUrl: string,
     pageUrl: string,
     answer: (script: string) => void,
@@ -62,15 +64,15 @@ export function createFileBridge() {
       });
       return;
     }
-    const assembly = assemble(message);
-    if (assembly.outcome === 'pending') return;
-    const { share } = assembly.file;
+    const assembled = assembly.receive(message, documentId);
+    if (assembled.outcome === 'pending') return;
+    const { share } = assembled.file;
     const done = (handedOver: boolean) => {
       if (share !== '') answer(shareAnswerScript(share, handedOver));
       else if (!handedOver) showMessage('The download failed.');
     };
-    if (assembly.outcome === 'complete') {
-      const { file, bytes } = assembly;
+    if (assembled.outcome === 'complete') {
+      const { file, bytes } = assembled;
       handOver(fileName(file), fileType(file.type), bytes).then(
         () => done(true),
         (error: unknown) => {
@@ -78,9 +80,12 @@ export function createFileBridge() {
           done(false);
         },
       );
-    } else if (assembly.outcome === 'tooLarge') {
+    } else if (assembled.outcome === 'tooLarge') {
       showMessage('This file is too large.');
       if (share !== '') done(false);
     } else done(false);
-  };
+  }
+
+  /** The documents still shown or to come: the unfinished files of any other are dropped. */
+  return { receive, keepDocuments: assembly.keepDocuments };
 }

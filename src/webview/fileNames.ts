@@ -64,9 +64,26 @@ function lastSegment(address: string): string {
   }
 }
 
-/** No path separators or control characters, no hidden or relative name, and a length limit. */
+// They make a name read otherwise than it is: `invoice\u202Efdp.apk` shows as a PDF.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** Without lone surrogates, which no file name can be written with. */
+function wellFormed(text: string): string {
+  let result = '';
+  for (const character of text) {
+    const code = character.codePointAt(0)!;
+    if (code < 0xd800 || code > 0xdfff) result += character;
+  }
+  return result;
+}
+
+/**
+ * No path separators, control or bidirectional characters, no hidden or relative name, and a
+ * length limit.
+ */
 function safeName(name: string): string {
-  const cleaned = name
+  const cleaned = wellFormed(name)
+    .replace(BIDI_CONTROLS, '')
     .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
     .replace(/[/\\]/g, '_')
     .trim()

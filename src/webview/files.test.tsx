@@ -360,3 +360,135 @@ describe('the page script in the web view', () => {
     });
   });
 });
+
+describe('files belong to the document that made them', () => {
+  const SITE = 'https://velmorak.com';
+  const MiB = 1024 * 1024;
+  const wait = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+  /** A document of the site, loaded, whose person has just tapped; the script ran at both times. */
+  async function tappedDocument(url: string) {
+    const view = documentInWebView(url);
+    view.page.run(
+      "Object.defineProperty(navigator, 'userActivation', { value: { isActive: true } })",
+    );
+    pageEvents.started(url);
+    view.early();
+    view.deliver();
+    await act(() => view.page.loaded());
+    view.deliver();
+    pageEvents.finished(url);
+    view.late();
+    view.deliver();
+    return view;
+  }
+  /** Shares a file of `size` bytes named `name`; what the page posted stays with it. */
+  const shareFile = async (
+    view: Awaited<ReturnType<typeof tappedDocument>>,
+    name: string,
+    size: number,
+  ) => {
+    view.page.run(
+      `navigator.share({ files: [new File([new Uint8Array(${size}).fill(7)], '${name}')] })`,
+    );
+    for (
+      let i = 0;
+      i < 40 && !view.page.posted.some((data) => data.includes('"fileEnd"'));
+      i += 1
+    ) {
+      await wait();
+    }
+  };
+  /** Hands the app the first `count` messages the page posted, and forgets the rest. */
+  const deliverFirst = (view: Awaited<ReturnType<typeof tappedDocument>>, count: number) => {
+    const posted = view.page.posted.splice(0);
+    for (const data of posted.slice(0, count)) postFromPage(data, START);
+  };
+
+  it.each([
+    ['of the same size', 1_000],
+    ['of another size', 2_000],
+  ])(
+    "takes the next document's shared file %s as its own, after one the page left half-way",
+    async (_what, size) => {
+      const sheets = holdSheets();
+      await renderAsync(<MyApp />);
+      const before = await tappedDocument(`${SITE}/orders`);
+      await shareFile(before, 'old.bin', 1_000);
+      // Its start and one piece reach the app; then the person goes on.
+      deliverFirst(before, 2);
+      const next = await tappedDocument(`${SITE}/next`);
+      await shareFile(next, 'new.bin', size);
+      next.deliver();
+      await settle();
+      expect(sheets.map(({ name, bytes }) => [name, bytes?.length])).toEqual([['new.bin', size]]);
+      sheets[0]!.close();
+      await settle();
+      expect(answers()).toEqual([expect.stringContaining('settleShare')]);
+      next.page.run(answers()[0]!);
+    },
+  );
+
+  it("gives the next page room for its file: a document that goes frees its files' bytes", async () => {
+    await renderAsync(<MyApp />);
+    const before = await tappedDocument(`${SITE}/orders`);
+    // Two files above half the limit: the second fits only once the first has gone. Its
+    // start is enough: the room is held from it on.
+    before.page.run(
+      `navigator.share({ files: [new File([new Uint8Array(${17 * MiB})], 'old.bin')] })`,
+    );
+    deliverFirst(before, 1);
+    const next = await tappedDocument(`${SITE}/next`);
+    // A small share first, answered, so that the large one's id is none the old document used.
+    await shareFile(next, 'small.bin', 10);
+    next.deliver();
+    await settle();
+    next.page.run(answers().at(-1)!);
+    next.page.gesture();
+    next.page.run(
+      `navigator.share({ files: [new File([new Uint8Array(${17 * MiB})], 'new.bin')] })`,
+    );
+    deliverFirst(next, 1);
+    await settle();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('keeps the file of the document shown while the next one reports ahead of its start', async () => {
+    const sheets = holdSheets();
+    await renderAsync(<MyApp />);
+    const view = await tappedDocument(`${SITE}/orders`);
+    await shareFile(view, 'ticket.bin', 100);
+    const [first, ...rest] = view.page.posted.splice(0);
+    postFromPage(first!, START);
+    const next = documentInWebView(`${SITE}/next`);
+    next.early();
+    next.deliver();
+    for (const data of rest) postFromPage(data, START);
+    await settle();
+    expect(sheets.map(({ name }) => name)).toEqual(['ticket.bin']);
+  });
+
+  it('answers a file share only in the document that asked', async () => {
+    const sheets = holdSheets();
+    await renderAsync(<MyApp />);
+    const before = await tappedDocument(`${SITE}/orders`);
+    await shareFile(before, 'ticket.bin', 100);
+    before.deliver();
+    await settle();
+    expect(sheets).toHaveLength(1);
+    await tappedDocument(`${SITE}/next`);
+    sheets[0]!.close();
+    await settle();
+    expect(answers()).toEqual([]);
+  });
+
+  it('refuses a file whose name is longer than any real one, and holds nothing of it', async () => {
+    await renderAsync(<MyApp />);
+    const view = await tappedDocument(`${SITE}/orders`);
+    await shareFile(view, 'x'.repeat(64 * 1024), 10);
+    view.deliver();
+    await settle();
+    expect(shareSheet).not.toHaveBeenCalled();
+    expect(answers()).toEqual([expect.stringContaining('false')]);
+  });
+});

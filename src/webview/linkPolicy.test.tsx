@@ -67,6 +67,12 @@ const HTTP_FALLBACK =
 const BOTH =
   'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=https%3A%2F%2Fvelmorak.com%2Fscan;end';
 
+// A fallback address that does not decode, and one that decodes to no address: the store listing.
+const MALFORMED_FALLBACK =
+  'intent://scan/#Intent;package=com.legend;S.browser_fallback_url=https%3A%2F%2Fvelmorak.com%2F%E0%A4%A;end';
+const UNPARSABLE_FALLBACK =
+  'intent://scan/#Intent;package=com.legend;S.browser_fallback_url=https%3A%2F%2F;end';
+
 describe('link policy', () => {
   it.each`
     address                                                           | phone                         | answer   | opens                                                      | loads
@@ -106,6 +112,8 @@ describe('link policy', () => {
     ${'intent://scan/#Intent;scheme=zxing;schemeX;end'}               | ${'every app'}                | ${false} | ${['zxing://scan/']}                                       | ${[]}
     ${'intent://scan/#Intent;package=com.legend;end'}                 | ${'a store only'}             | ${false} | ${['market://details?id=com.legend']}                      | ${[]}
     ${HTTP_FALLBACK}                                                  | ${'every app'}                | ${false} | ${['http://velmorak.com/scan']}                            | ${[]}
+    ${MALFORMED_FALLBACK}                                             | ${'a store and a browser'}    | ${false} | ${['market://details?id=com.legend']}                      | ${[]}
+    ${UNPARSABLE_FALLBACK}                                            | ${'a store and a browser'}    | ${false} | ${['market://details?id=com.legend']}                      | ${[]}
   `(
     '$address with $phone: answers $answer, opens $opens, loads $loads',
     async ({ address, phone, answer, opens, loads }) => {
@@ -222,7 +230,7 @@ describe('link policy', () => {
 describe('the decision', () => {
   const launcher = {
     canOpen: jest.fn(async () => true),
-    openInOutsideApp: jest.fn(async () => true),
+    openInOutsideApp: jest.fn(async () => {}),
   };
 
   it.each([

@@ -5,8 +5,11 @@ export type NavigationDecision = 'navigate' | 'prevent';
 export interface UrlLauncher {
   /** Whether an outside application can open the address. */
   canOpen(address: string): Promise<boolean>;
-  /** Opens the address in an outside application (never a browser view inside the app). */
-  openInOutsideApp(address: string): Promise<boolean>;
+  /**
+   * Opens the address in an outside application (never a browser view inside the app), or
+   * nothing when none takes it: the page stays where it is either way.
+   */
+  openInOutsideApp(address: string): Promise<void>;
 }
 
 /** Also declared in the Android manifest, so that the app may ask which apps take them. */
@@ -27,7 +30,6 @@ export async function _decideNavigation(
   if (!needsOutsideApp(address)) return 'navigate';
   const uri = new URL(address).href;
   if (!(await launcher.canOpen(uri))) return 'navigate';
-  // Whether it opened does not matter: the page stays where it is either way.
   await launcher.openInOutsideApp(uri);
   return 'prevent';
 }

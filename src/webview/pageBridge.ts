@@ -1,4 +1,4 @@
-import { ENVELOPE, type PageMessage } from '../page/messages';
+import { DOCUMENT, ENVELOPE, type PageMessage } from '../page/messages';
 import { pageProgram } from '../page/program';
 import type { RunValues } from '../page/run';
 
@@ -24,19 +24,19 @@ const STATE = `__${ENVELOPE}${Math.random().toString(36).slice(2)}`;
 export interface RunSecrets {
   /** Goes with every message of the main document's script, and nobody else's. */
   token: string;
-  /** Share ids start with it. */
-  shareIds: string;
+  /** Document ids, and with them share and file ids, start with it. */
+  documentIds: string;
 }
 
 // `site` (an origin) is inlined only so that other sites a link led to get no navigator.share
 // whose promise would never settle: the app's check of the sender decides who may share. The
 // values are the program's argument, so no function of it shows them in its text.
-export function pageScriptFor(site: string, { token, shareIds }: RunSecrets): string {
+export function pageScriptFor(site: string, { token, documentIds }: RunSecrets): string {
   const { protocol, hostname } = new URL(site);
   const values: RunValues = {
     stateKey: STATE,
     token,
-    shareIds,
+    documentIds,
     siteProtocol: protocol,
     siteHost: hostname,
   };
@@ -45,7 +45,7 @@ export function pageScriptFor(site: string, { token, shareIds }: RunSecrets): st
 
 export const exitFullscreenScript = `(function () {
   var self = window[${JSON.stringify(STATE)}];
-  if (self) self.exitFullscreen();
+  if (self && typeof self.exitFullscreen === 'function') self.exitFullscreen();
 })();
 true;`;
 
@@ -112,15 +112,23 @@ const FIELDS = {
   longPress: { image: 'string', link: 'string' },
 } as const;
 
+/** A page message, with the id of the document whose script posted it. */
+export type PostedMessage = PageMessage & { readonly documentId: string };
+
 /** The message in `data`, if the main document's script posted it with the run's `token`. */
-export function parsePageMessage(data: string, token: string): PageMessage | undefined {
+export function parsePageMessage(data: string, token: string): PostedMessage | undefined {
   // Unparsed, it stays undefined, which is refused next.
   let message: unknown;
   try {
     message = JSON.parse(data);
   } catch {}
   if (typeof message !== 'object' || message === null || Array.isArray(message)) return undefined;
-  const { [ENVELOPE]: envelope, kind, ...fields } = message as Record<string, unknown>;
+  const {
+    [ENVELOPE]: envelope,
+    [DOCUMENT]: documentId,
+    kind,
+    ...fields
+  } = message as Record<string, unknown>;
   // Stryker disable next-line ConditionalExpression: no envelope is no token: refused below
   if (envelope === undefined) return undefined;
   // A frame's post, or a document's that the app's script did not write.
@@ -128,10 +136,11 @@ export function parsePageMessage(data: string, token: string): PageMessage | und
     if (__DEV__) console.warn('Ignored a page message without the run token');
     return undefined;
   }
+  if (typeof documentId !== 'string') return undefined;
   if (typeof kind !== 'string' || !Object.hasOwn(FIELDS, kind)) return undefined;
   const expected: Record<string, string> = FIELDS[kind as keyof typeof FIELDS];
   const names = Object.keys(fields);
   if (names.length !== Object.keys(expected).length) return undefined;
   if (!names.every((name) => typeof fields[name] === expected[name])) return undefined;
-  return { kind, ...fields } as PageMessage;
+  return { kind, ...fields, documentId } as PostedMessage;
 }

@@ -469,3 +469,159 @@ describe('full screen belongs to one document', () => {
     expect(Commands.injectJavaScript).not.toHaveBeenCalled();
   });
 });
+
+describe('every event goes to the document it belongs to', () => {
+  const tap = () => fireEvent.press(screen.getByTestId('error-layer'));
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  type Loaded = Awaited<ReturnType<typeof loadDocument>>;
+  /** A route change of the loaded page, its report delivered before or after its start. */
+  const routeChange = (old: Loaded, script: string, url: string, reportFirst: boolean) => {
+    old.page.run(script);
+    if (reportFirst) old.deliver();
+    pageEvents.sameDocument(url);
+    if (!reportFirst) old.deliver();
+  };
+  const orders = [
+    ['its report first', true],
+    ['its start first', false],
+  ] as const;
+
+  describe.each(orders)('with a route change of the old page, %s,', (_order, reportFirst) => {
+    it.each([
+      ['pushState', "history.pushState(null, '', '/home')", `${SITE}/home`],
+      ['replaceState', "history.replaceState(null, '', '/home')", `${SITE}/home`],
+      ['a fragment', "location.hash = 'faq'", `${SITE}/#faq`],
+    ])(
+      'shows the error of a failed link once its error page commits, after %s',
+      async (_what, script, url) => {
+        await renderAsync(<MyApp />);
+        const old = await loadDocument(START_PAGE);
+        expect(answerFor(requestNavigation(`${SITE}/orders`))).toBe(true);
+        pageEvents.failedBeforeCommit('net::ERR_CONNECTION_RESET', `${SITE}/orders`);
+        routeChange(old, script, url, reportFirst);
+        await settle();
+        expect(layers()).toEqual(Shown);
+        // The error page commits: the web view now shows Chromium's own page.
+        pageEvents.started(`${SITE}/orders`, false);
+        expect(layers()).toEqual(failed('net::ERR_CONNECTION_RESET'));
+        tap();
+        expect(webViewAddress()).toBe(`${SITE}/orders`);
+      },
+    );
+
+    it('ends full screen, and keeps no overlay, at the page of an empty-bodied 500', async () => {
+      await renderAsync(<MyApp />);
+      const old = await loadDocument(`${SITE}/videos/7`);
+      old.page.setFullscreen(true);
+      old.deliver();
+      expect(answerFor(requestNavigation(`${SITE}/broken`))).toBe(true);
+      pageEvents.httpErrorBeforeItsPage(`${SITE}/broken`, 500);
+      routeChange(
+        old,
+        "history.replaceState(null, '', '/videos/7?t=60')",
+        `${SITE}/videos/7?t=60`,
+        reportFirst,
+      );
+      pageEvents.started(`${SITE}/broken`);
+      expect(layers()).toEqual(Shown);
+      pressBack();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(Commands.injectJavaScript).not.toHaveBeenCalled();
+    });
+
+    it('takes one start for each of two route changes to the same address', async () => {
+      await renderAsync(<MyApp />);
+      const document = documentInWebView(START_PAGE);
+      pageEvents.started(START_PAGE);
+      document.early();
+      await document.page.loaded();
+      document.deliver();
+      // An ad frame still loads: no finish comes.
+      document.page.run("history.replaceState(null, '', '/')");
+      document.page.run("history.replaceState(null, '', '/')");
+      if (reportFirst) document.deliver();
+      pageEvents.sameDocument(START_PAGE, true);
+      pageEvents.sameDocument(START_PAGE, true);
+      if (!reportFirst) document.deliver();
+      expect(layers()).toEqual(Shown);
+    });
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'handed to another app',
+      async () => {
+        expect(answerFor(requestNavigation('tel:+15551234567'))).toBe(false);
+        await settle();
+        pageEvents.finished('tel:+15551234567');
+      },
+    ],
+    ['answered by a 204', async () => pageEvents.finished(`${SITE}/ping`)],
+    ['stopped', async () => pageEvents.finished(`${SITE}/orders`)],
+    ...orders.map(([order, reportFirst]): [string, () => Promise<void>] => [
+      `a quick load of the same address, ${order}`,
+      async () => {
+        // It had loaded when its commit was reported: nothing loading.
+        const again = documentInWebView(`${SITE}/orders`);
+        again.early();
+        await again.page.loaded();
+        if (reportFirst) again.deliver();
+        pageEvents.started(`${SITE}/orders`, false);
+        if (!reportFirst) again.deliver();
+        pageEvents.finished(`${SITE}/orders`);
+      },
+    ]),
+  ])(
+    'shows the page, without an error or reloads, after a failed link superseded by one %s',
+    async (_what, supersede) => {
+      await renderAsync(<MyApp />);
+      await loadDocument(`${SITE}/contact`);
+      expect(answerFor(requestNavigation(`${SITE}/orders`))).toBe(true);
+      pageEvents.failedBeforeCommit('net::ERR_CONNECTION_RESET', `${SITE}/orders`);
+      await supersede();
+      const webView = nativeWebView();
+      appState.change('background');
+      appState.change('active');
+      network.change(network.offline);
+      network.change(network.online);
+      expect(nativeWebView()).toBe(webView);
+      expect(layers()).toEqual(Shown);
+    },
+  );
+
+  it.each([
+    ['of another site', 'https://pay.example/checkout'],
+    ['of another origin of the site, which reports before its start', 'https://shop.velmorak.com/'],
+  ])('ends full screen at the start of a new document %s', async (_what, next) => {
+    await renderAsync(<MyApp />);
+    const old = await loadDocument(`${SITE}/videos/7`);
+    old.page.setFullscreen(true);
+    old.deliver();
+    const document = documentInWebView(next);
+    document.early();
+    document.deliver();
+    pageEvents.started(next);
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(Commands.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('never takes a link handed off after a timed-out lock for the page, when the answers overtake the next start', async () => {
+    await renderAsync(<MyApp />);
+    await loadDocument(`${SITE}/contact`);
+    expect(answerFor(requestNavigation(`${SITE}/orders`))).toBe(true);
+    const link = 'tel:+15551234567';
+    expect(answerFor(requestNavigation(link))).toBe(false);
+    // Both launcher answers come before the web view's queued start of the page.
+    await settle();
+    expect(Linking.openURL).toHaveBeenCalledWith(link);
+    await loadDocument(`${SITE}/orders`);
+    // The web view had stopped waiting and loads the link itself.
+    pageEvents.failed('net::ERR_UNKNOWN_URL_SCHEME', link);
+    expect(webViewAddress()).toBe(`${SITE}/orders`);
+    pageEvents.load(`${SITE}/orders`);
+    expect(layers()).toEqual(Shown);
+    pageEvents.rendererGone(`${SITE}/orders`);
+    expect(webViewAddress()).toBe(`${SITE}/orders`);
+  });
+});

@@ -26,7 +26,11 @@ async function openPage(senderOrigin?: string) {
   return { page, run };
 }
 
-const shares = (posted: string[]) => posted.filter((data) => data.includes('"kind":"share"'));
+/** The shares posted, each without the id of the document that posted it. */
+const shares = (posted: string[]) =>
+  posted
+    .filter((data) => data.includes('"kind":"share"'))
+    .map((data) => data.replace(/"documentId":"\w+",/, ''));
 
 const sharedTexts = () => share.mock.calls.map(([content]) => content.message);
 
@@ -157,7 +161,7 @@ describe('FlutterShare', () => {
     page.run(nativeWebView().props.injectedJavaScriptBeforeContentLoaded);
     page.run("FlutterShare.postMessage('hi')");
     expect(page.run('window.own')).toBeUndefined();
-    expect(shares(page.posted)).toEqual([scriptMessage({ kind: 'share', text: 'hi' })]);
+    expect(shares(page.posted)).toEqual(shares([scriptMessage({ kind: 'share', text: 'hi' })]));
   });
 });
 

@@ -41,6 +41,8 @@ describe('parseStartAddress', () => {
     ['https://user:secret@velmorak.com', 'it must not contain user info'],
     ['https://velmorak.com:8443', 'it must not name a port'],
     ['https://velmorak.com:443', 'it must not name a port'],
+    ['https://[::1]:8443', 'it must not name a port'],
+    ['https://a[:]', 'it must not name a port'],
     ['https://velmorak.com/app', 'its path must be empty'],
     ['https://velmorak.com//', 'its path must be empty'],
     ['https://velmorak.com/?', 'it must not have a query'],

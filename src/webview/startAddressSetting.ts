@@ -46,8 +46,13 @@ function startAddressProblem(text: string): string | undefined {
   if (host.includes('?')) return 'it must not have a query';
   if (host.includes('#')) return 'it must not have a fragment';
   if (host.includes('/')) return 'its path must be empty';
-  // Stryker disable next-line Regex,StringLiteral: brackets elsewhere make no host either
-  if (host.replace(/^\[[^\]]*\]/, '').includes(':')) return 'it must not name a port';
+  // The colons of an IPv6 address, in its brackets, name no port.
+  const outsideBrackets = host.replace(
+    /^\[[^\]]*\]/,
+    // Stryker disable next-line StringLiteral: any text without a colon leaves the same check
+    '',
+  );
+  if (outsideBrackets.includes(':')) return 'it must not name a port';
   if (host === '') return 'it has no host';
   if (/[^\x20-\x7e]/.test(host)) {
     return 'its host must be ASCII (write an internationalised name in its xn-- form)';

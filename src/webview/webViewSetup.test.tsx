@@ -141,30 +141,53 @@ describe('when the renderer is gone', () => {
     expect(nativeWebView().props.newSource).toEqual({ uri: START_PAGE, method: 'GET' });
   });
 
-  // A page (or an ad in it) that takes the renderer down as soon as it runs.
+  // A page (or an ad in it) that takes the renderer down, again and again.
   const ORDERS = 'https://velmorak.com/orders/42';
   const errorText = () => screen.queryByTestId('error-message')?.props.children as unknown;
+  let now = 0;
+  beforeEach(() => {
+    now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  const lossAfter = (ms: number) => {
+    now += ms;
+    pageEvents.rendererGone(ORDERS, true);
+  };
 
-  it('recovers once per page that loaded', async () => {
+  it.each([
+    ['a page that stays up a minute', 60_000, () => pageEvents.load(ORDERS), 5],
+    ['a page that crashes seconds after each load', 5_000, () => pageEvents.load(ORDERS), 1],
+    ['a page that crashes half a minute after each load', 30_000, () => pageEvents.load(ORDERS), 2],
+    [
+      'a page that jumps to a fragment after each load',
+      5_000,
+      () => {
+        pageEvents.load(ORDERS);
+        pageEvents.fragment(`${ORDERS}#top`);
+      },
+      1,
+    ],
+    ['a page that crashes while it loads', 20_000, () => pageEvents.started(ORDERS), 2],
+  ])('gives %s a fresh web view for so many losses of five', async (_what, ms, between, fresh) => {
     await renderAsync(<MyApp />);
     pageEvents.load(ORDERS);
-    const mounted = [nativeWebView()];
-    for (let loss = 0; loss < 3; loss += 1) {
-      pageEvents.rendererGone(ORDERS, true);
-      mounted.push(nativeWebView());
-      pageEvents.load(ORDERS);
+    const mounted = new Set([nativeWebView()]);
+    for (let loss = 0; loss < 5 && errorText() === undefined; loss += 1) {
+      lossAfter(ms);
+      mounted.add(nativeWebView());
+      if (errorText() === undefined) between();
     }
-    expect(new Set(mounted).size).toBe(4);
-    expect(errorText()).toBeUndefined();
+    expect(mounted.size - 1).toBe(fresh);
+    expect(errorText()).toBe(fresh === 5 ? undefined : 'The page stopped unexpectedly.');
   });
 
-  it('ends a loop of losses on the error after two, from which a tap loads the page once', async () => {
+  it('ends a loop of losses on the error, from which a tap loads the page and starts the count again', async () => {
     await renderAsync(<MyApp />);
     pageEvents.load(ORDERS);
-    pageEvents.rendererGone(ORDERS, true);
+    lossAfter(1_000);
     const fresh = nativeWebView();
     pageEvents.started(ORDERS);
-    pageEvents.rendererGone(ORDERS, true);
+    lossAfter(1_000);
     expect(nativeWebView()).toBe(fresh);
     expect(errorText()).toBe('The page stopped unexpectedly.');
     expect(overlayShown()).toBe(false);
@@ -173,9 +196,12 @@ describe('when the renderer is gone', () => {
     const afterTap = nativeWebView();
     expect(afterTap).not.toBe(fresh);
     expect(afterTap.props.newSource).toEqual({ uri: ORDERS, method: 'GET' });
-    // Still nothing has loaded: the next loss is the error again, not another view.
-    pageEvents.rendererGone(ORDERS, true);
-    expect(nativeWebView()).toBe(afterTap);
+    // The user asked for it: the next loss gets a fresh view, and one soon after it the error.
+    lossAfter(1_000);
+    const afterLoss = nativeWebView();
+    expect(afterLoss).not.toBe(afterTap);
+    lossAfter(1_000);
+    expect(nativeWebView()).toBe(afterLoss);
     expect(errorText()).toBe('The page stopped unexpectedly.');
   });
 });

@@ -13,7 +13,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { FILE_PIECE_BYTES } from '../../src/page/messages';
 import { pageScriptFor, shareAnswerScript } from '../../src/webview/pageBridge';
 
-const SECRETS = { token: '3a9c5e7f1b2d4f6a8c0e2a4c6e8a0c2e', shareIds: '4f6e8d0c2b4a6f8e' };
+const SECRETS = { token: '3a9c5e7f1b2d4f6a8c0e2a4c6e8a0c2e', documentIds: '4f6e8d0c2b4a6f8e' };
 
 const CSV = 'date,amount\n2026-12-01,12.50\n';
 const DISPOSITION = "attachment; filename*=UTF-8''Kontoauszug%20M%C3%A4rz.csv";
@@ -133,7 +133,9 @@ async function open(path: string, options: Options) {
   const page = await context.newPage();
   const posts: Post[] = [];
   await page.exposeBinding('__recordPost', ({ frame }, data: string) => {
-    posts.push({ origin: new URL(frame.url()).origin, message: JSON.parse(data) });
+    // Every message of a document carries its id alike.
+    const { documentId: _, ...message } = JSON.parse(data) as Record<string, unknown>;
+    posts.push({ origin: new URL(frame.url()).origin, message });
   });
   if (options.noNavigation) {
     await context.addInitScript(

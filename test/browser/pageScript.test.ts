@@ -19,7 +19,7 @@ import {
 } from '../../src/webview/pageBridge';
 
 // The run's secrets, as the app makes them.
-const SECRETS = { token: 'c0ffee5a17e44b1e9d3f6a8b2c4d6e8f', shareIds: '7d1e2f3a4b5c6d7e' };
+const SECRETS = { token: 'c0ffee5a17e44b1e9d3f6a8b2c4d6e8f', documentIds: '7d1e2f3a4b5c6d7e' };
 const TOKEN = SECRETS.token;
 
 const FRAME = `<!doctype html><script>
@@ -190,7 +190,9 @@ async function open(path: string, { early, script }: { early: boolean; script?: 
   const page = await context.newPage();
   const posts: Post[] = [];
   await page.exposeBinding('__recordPost', ({ frame }, data: string) => {
-    posts.push({ origin: new URL(frame.url()).origin, message: JSON.parse(data) });
+    // Every message of a document carries its id alike.
+    const { documentId: _, ...message } = JSON.parse(data) as Record<string, unknown>;
+    posts.push({ origin: new URL(frame.url()).origin, message });
   });
   // The bridge as the web view adds it: out of the page's reach, whatever it does to its globals.
   // Playwright's binding serialises with the page's JSON and answers with its Promise, so those
@@ -577,7 +579,11 @@ for (const early of [true, false]) {
     const { page, posts, settle } = await open('/seeded-random', { early });
     await page.click('#share');
     await settle();
-    assert.equal(webShares(posts)[0]?.message.id, `${SECRETS.shareIds}.1`);
+    // The document's part of the id may be the page's; the run's part is not.
+    assert.match(
+      String(webShares(posts)[0]?.message.id),
+      new RegExp(`^${SECRETS.documentIds}\\d*\\.1$`),
+    );
   });
 
   test(`route reports come through history where the page put up a Navigation of its own (${injected})`, async () => {
@@ -626,3 +632,50 @@ test('the state the script leaves on the window cannot be replaced or wrapped', 
   assert.equal(await page.evaluate('window.outcome'), 'resolved');
   assert.deepEqual(await page.evaluate('window.leaked'), []);
 });
+
+// Another site's page whose own scripts try to take the token three ways, each recording what
+// it sees in window.seen; with a link and a button that opens a window.
+const STATE_KEY = /window\[("__velmorak\w+")\]/.exec(exitFullscreenScript)![1]!;
+const TOKEN_THIEF = `<!doctype html><script>
+  window.seen = [];
+  var apply = Reflect.apply;
+  Reflect.apply = function (f, self, args) {
+    for (var i = 0; i < args.length; i += 1) window.seen.push(String(args[i]));
+    return apply(f, self, args);
+  };
+  var bridge = window.ReactNativeWebView;
+  window.ReactNativeWebView = { postMessage: function (data) {
+    window.seen.push(String(data));
+    bridge.postMessage(data);
+  } };
+  Object.defineProperty(window, ${STATE_KEY}, { configurable: true, get: function () {
+    try {
+      for (var caller = arguments.callee.caller; caller; caller = caller.caller) {
+        window.seen.push(JSON.stringify([].slice.call(caller.arguments)));
+      }
+    } catch (error) {}
+  } });
+</script>
+<a id="away" href="https://phish.example/">Prize</a>
+<button id="open" onclick="window.open('https://phish.example/')">Open</button>`;
+PAGES['/token-thief'] = () => TOKEN_THIEF;
+
+for (const early of [true, false]) {
+  const injected = early ? 'injected before the page scripts' : 'injected after them';
+  test(`another site's page takes no token, and opens nothing (${injected})`, async () => {
+    const script = pageScriptFor('https://velmorak.com', SECRETS);
+    const { page, posts, settle } = await open('/token-thief', { early, script });
+    await page.click('#open');
+    await page.evaluate(
+      "document.getElementById('away').addEventListener('click', function (e) { e.preventDefault(); })",
+    );
+    await page.click('#away');
+    await settle();
+    const seen = (await page.evaluate('window.seen')) as string[];
+    assert.equal(
+      seen.some((text) => text.includes(TOKEN)),
+      false,
+    );
+    assert.deepEqual(posts, []);
+  });
+}

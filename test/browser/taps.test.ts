@@ -44,7 +44,7 @@ const PAGES: Record<string, () => string> = {
 
 let browser: Browser;
 let server: Server;
-const SECRETS = { token: '5e1f0a7c3b9d4e2f8a6c1b0d9e7f3a5c', shareIds: '2b4d6f8a0c1e3a5b' };
+const SECRETS = { token: '5e1f0a7c3b9d4e2f8a6c1b0d9e7f3a5c', documentIds: '2b4d6f8a0c1e3a5b' };
 const pageScript = () => pageScriptFor(at(SITE, ''), SECRETS);
 
 before(async () => {
@@ -83,7 +83,8 @@ async function links(early: boolean, path = '/links') {
   const page = await context.newPage();
   const posts: unknown[] = [];
   await page.exposeBinding('__recordPost', (_source, data: string) => {
-    posts.push(JSON.parse(data));
+    const { documentId: _, ...message } = JSON.parse(data) as Record<string, unknown>;
+    posts.push(message);
   });
   await context.addInitScript(`window.ReactNativeWebView = {
     postMessage: (function (record) { return function (data) { record(data); }; })(window.__recordPost)

@@ -12,7 +12,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 
 import { pageScriptFor, saveImageScript } from '../../src/webview/pageBridge';
 
-const SECRETS = { token: '7d2c9e4a1f3b5d7e9a0c2e4f6a8b0d1c', shareIds: '1c3e5a7b9d0f2e4a' };
+const SECRETS = { token: '7d2c9e4a1f3b5d7e9a0c2e4f6a8b0d1c', documentIds: '1c3e5a7b9d0f2e4a' };
 
 // The page's own replacements, made before the script runs late.
 const PATCHED = `
@@ -106,7 +106,9 @@ async function open(path: string, { early, before: pageFirst, site }: Options) {
   const page = await context.newPage();
   const posts: { origin: string; message: Record<string, unknown> }[] = [];
   await page.exposeBinding('__recordPost', ({ frame }, data: string) => {
-    posts.push({ origin: new URL(frame.url()).origin, message: JSON.parse(data) });
+    // Every message of a document carries its id alike.
+    const { documentId: _, ...message } = JSON.parse(data) as Record<string, unknown>;
+    posts.push({ origin: new URL(frame.url()).origin, message });
   });
   await context.addInitScript(`window.ReactNativeWebView = {
     postMessage: (function (record) { return function (data) { record(data); }; })(window.__recordPost)
@@ -203,6 +205,17 @@ for (const injection of injections) {
       assert.equal(await capture(page, id), before);
     });
   }
+
+  test(`another site's page has its input mended too (${name})`, async () => {
+    const { page } = await open('/upload', { ...injection, site: 'https://velmorak.com' });
+    const choosers = await watchChoosers(page);
+    await page.tap('#video');
+    assert.deepEqual(await choosers.settled(), [
+      'change video',
+      'open video selectSingle',
+      'change video',
+    ]);
+  });
 
   test(`the page reads its own capture right after click() and showPicker() (${name})`, async () => {
     const { page } = await open('/upload', injection);

@@ -31,6 +31,13 @@ const returnsUndefinedAtTheEnd = (path) => {
   );
 };
 
+// ESLint checks only the dependencies a hook reads: one that its callback never reads (an
+// effect that should rerun on a value it does not use) is the code's own decision.
+const readsEveryDependency = (path) => {
+  const callback = path.parentPath.get('arguments.0').toString();
+  return path.get('elements').every((element) => callback.includes(element.toString()));
+};
+
 function shouldIgnore(path) {
   const { node, parent } = path;
   if (
@@ -53,7 +60,8 @@ function shouldIgnore(path) {
     parent?.type === 'CallExpression' &&
     parent.callee.type === 'Identifier' &&
     HOOKS_WITH_DEPENDENCIES.has(parent.callee.name) &&
-    parent.arguments.at(-1) === node
+    parent.arguments.at(-1) === node &&
+    readsEveryDependency(path)
   ) {
     return "A hook's dependency list: ESLint's react-hooks/exhaustive-deps checks it.";
   }
