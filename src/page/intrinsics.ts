@@ -186,8 +186,12 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
     };
   });
   take('stringify', () => window.JSON.stringify);
-  // Concatenation, where the page may have replaced String; symbols throw.
-  take('toText', () => (value: unknown) => '' + (value as string));
+  // Web IDL's string conversion, which asks an object for its string hint (toString before
+  // valueOf) and throws for a symbol, as concat does; taken from a string, not from `String`.
+  take('toText', () => {
+    const concat = ''.concat;
+    return (value: unknown) => apply(concat, '', [value]) as string;
+  });
   takeMethod('listen', 'EventTarget', 'addEventListener');
   takeMethod('slice', 'String', 'slice');
   takeGetter('readyState', documentProto);

@@ -70,6 +70,17 @@ describe('navigator.share', () => {
       { url: 'http://example.net/a%20b' },
     ],
     ['a text in its text form', '{ text: 42 }', { text: '42' }],
+    [
+      'an object by its string hint, as browsers convert it',
+      "{ text: { toString: function () { return 'to-string'; }, valueOf: function () { return 'value-of'; } } }",
+      { text: 'to-string' },
+    ],
+    ['null members as text', '{ text: null, title: null }', { text: 'null', title: 'null' }],
+    [
+      'undefined members left out',
+      "{ text: 'hi', title: undefined, url: undefined }",
+      { text: 'hi' },
+    ],
     ['a title alone', "{ title: 'Order 42' }", { title: 'Order 42' }],
     ['a function with members', "Object.assign(function () {}, { text: 'hi' })", { text: 'hi' }],
   ])('posts %s', async (_what, data, fields) => {
