@@ -37,6 +37,7 @@ export function createPage(url = 'https://velmorak.com/') {
   const natives = new Map<unknown, string>([
     [window.MutationObserver, 'MutationObserver'],
     [window.MutationObserver.prototype.observe, 'observe'],
+    [window.print, 'print'],
   ]);
   const functionText = window.Function.prototype.toString;
   window.Function.prototype.toString = function (this: unknown) {

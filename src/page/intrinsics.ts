@@ -52,6 +52,8 @@ export interface Intrinsics {
   isActive: Uncurried<UserActivation, [], unknown>;
   /** window.open as the first run found it. */
   open: unknown;
+  /** The engine's window.print; undefined where the page had put up its own before. */
+  print: unknown;
   preventDefault: Uncurried<Event, [], void>;
   defaultPrevented: Uncurried<Event, [], boolean>;
   /** Missing before Chromium 53. */
@@ -205,6 +207,7 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   takeGetter('userActivation', () => window.Navigator.prototype);
   takeGetter('isActive', () => (window.UserActivation ? window.UserActivation.prototype : {}));
   takeGlobal('open');
+  take('print', () => (isNative(window.print, 'print') ? window.print : undefined));
   takeMethod('preventDefault', 'Event', 'preventDefault');
   takeGetter('defaultPrevented', () => window.Event.prototype);
   take('composedPath', () => {

@@ -40,6 +40,22 @@ describe('window.print()', () => {
     });
   });
 
+  it.each([
+    ['before the first run', true],
+    ['between the runs', false],
+  ])("leaves the page's own print alone, set %s", (_when, before) => {
+    const own = 'window.print = function () { window.printed = (window.printed || 0) + 1; }';
+    const page = pageWithModules(undefined, (window) => {
+      if (before) window.eval(own);
+    });
+    if (!before) page.run(own);
+    page.runAgain();
+    page.messages();
+    page.run('print(); window.print()');
+    expect(page.run('window.printed')).toBe(2);
+    expect(prints(page)).toEqual([]);
+  });
+
   it('throws nothing into the page when it cannot post', () => {
     const page = pageWithModules(undefined, (window) => {
       window.ReactNativeWebView = {
