@@ -130,6 +130,31 @@ export function tapOn(element: Element, init: MouseEventInit = {}): boolean {
   return dispatchTrusted(element, event);
 }
 
+/**
+ * Chromium's user activation: the getters on the prototypes, reading as the engine's, active
+ * while `state.isActive` is true.
+ */
+export function webViewActivation(
+  window: Page['window'],
+  page: Page,
+  state: { isActive: unknown },
+) {
+  window.eval(`window.UserActivation = function UserActivation() {};`);
+  const { UserActivation, Navigator } = window as unknown as Record<string, { prototype: object }>;
+  const isActive = () => state.isActive;
+  const userActivation = () => new (UserActivation as unknown as new () => object)();
+  Object.defineProperty(UserActivation!.prototype, 'isActive', {
+    configurable: true,
+    get: isActive,
+  });
+  Object.defineProperty(Navigator!.prototype, 'userActivation', {
+    configurable: true,
+    get: userActivation,
+  });
+  page.native(isActive, 'get isActive');
+  page.native(userActivation, 'get userActivation');
+}
+
 /** Chromium's Navigation API, as the web view has it: its getter throws for anything but a real Navigation. */
 export function webViewNavigation(window: Page['window'], page: Page) {
   window.eval(`window.Navigation = class Navigation extends EventTarget {

@@ -1,4 +1,10 @@
-import { pageWithModules, RUN_VALUES, webViewNavigation, type Page } from '../../test/pageRuntime';
+import {
+  pageWithModules,
+  RUN_VALUES,
+  webViewActivation,
+  webViewNavigation,
+  type Page,
+} from '../../test/pageRuntime';
 import { FILE_PIECE_BYTES, MAX_FILE_BYTES } from './messages';
 
 /**
@@ -388,11 +394,10 @@ describe('reading a file', () => {
   });
 
   it('gives a download an id apart from a shared file’s', async () => {
-    const page = sitePage(undefined, (window) => {
+    const page = sitePage(undefined, (window, page) => {
       window.Math.random = () => 0.25;
-      window.eval(
-        "file('data:,x', 'x'); Object.defineProperty(navigator, 'userActivation', { value: { isActive: true } })",
-      );
+      window.eval("file('data:,x', 'x')");
+      webViewActivation(window, page, { isActive: true });
     });
     page.run(`${download('data:,x')}; navigator.share({ files: [new File(['y'], 'y.txt')] })`);
     for (let i = 0; i < 10; i += 1) await tick();

@@ -48,6 +48,7 @@ export interface Intrinsics {
   baseURI: Uncurried<Node, [], string>;
   href: Uncurried<URL, [], string>;
   protocol: Uncurried<URL, [], string>;
+  /** The engine's getters, not taken where it has none or the page put up its own. */
   userActivation: Uncurried<Navigator, [], UserActivation | null | undefined>;
   isActive: Uncurried<UserActivation, [], unknown>;
   /** window.open as the first run found it. */
@@ -204,8 +205,16 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   takeGetter('baseURI', () => window.Node.prototype);
   takeGetter('href', urlProto);
   takeGetter('protocol', urlProto);
-  takeGetter('userActivation', () => window.Navigator.prototype);
-  takeGetter('isActive', () => (window.UserActivation ? window.UserActivation.prototype : {}));
+  // Only the engine's: a page's stand-in, put up before a late first run, would report taps
+  // that never happened. Without them (before Chromium 72) there is no activation.
+  const engineGetter = (name: 'userActivation' | 'isActive', proto: () => object) =>
+    take(name, () => {
+      const descriptor = ownDescriptor(proto(), name);
+      if (!descriptor || !isNative(descriptor.get, 'get ' + name)) throw name;
+      return uncurry(descriptor.get);
+    });
+  engineGetter('userActivation', () => window.Navigator.prototype);
+  engineGetter('isActive', () => window.UserActivation.prototype);
   takeGlobal('open');
   take('print', () => (isNative(window.print, 'print') ? window.print : undefined));
   takeMethod('preventDefault', 'Event', 'preventDefault');

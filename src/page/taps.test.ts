@@ -3,6 +3,7 @@ import {
   pageWithModules,
   RUN_VALUES,
   tapOn,
+  webViewActivation,
   type Page,
 } from '../../test/pageRuntime';
 
@@ -81,12 +82,29 @@ describe('a tap on a link', () => {
     expect(page.messages()).toEqual([]);
   });
 
+  // As Chromium reads them: a new window, whatever the link's target, which the app decides
+  // like a _blank link's (a page of the site replaces the page in the web view).
+  it.each`
+    what                              | init                               | href
+    ${'the middle button'}            | ${{ button: 1 }}                   | ${'https://maps.example/'}
+    ${'Ctrl'}                         | ${{ ctrlKey: true }}               | ${'https://maps.example/'}
+    ${'Shift'}                        | ${{ shiftKey: true }}              | ${'https://maps.example/'}
+    ${'Meta'}                         | ${{ metaKey: true }}               | ${'https://maps.example/'}
+    ${'Ctrl and Alt'}                 | ${{ ctrlKey: true, altKey: true }} | ${'https://maps.example/'}
+    ${'Ctrl, on a link of the site'}  | ${{ ctrlKey: true }}               | ${'https://velmorak.com/orders/42'}
+    ${'Shift, on a link to a number'} | ${{ shiftKey: true }}              | ${'tel:+15551234567'}
+  `('with $what is posted for a new window', ({ init, href }) => {
+    const { posted, proceeds } = tapLink(
+      `<iframe name="f"></iframe><a id="link" target="f" href="${href}">Map</a>`,
+      { init },
+    );
+    expect(posted).toEqual([open(href, true)]);
+    expect(proceeds).toBe(false);
+  });
+
   it.each([
-    ['the middle button', { button: 1 }],
-    ['Ctrl', { ctrlKey: true }],
-    ['Shift', { shiftKey: true }],
-    ['Alt', { altKey: true }],
-    ['Meta', { metaKey: true }],
+    ['Alt (a download)', { altKey: true }],
+    ['the right button', { button: 2 }],
   ])('with %s is left to the web view', (_what, init) => {
     const { posted, proceeds } = tapLink('<a id="link" href="https://maps.example/">Map</a>', {
       init,
@@ -205,6 +223,17 @@ describe('a tap on a link for a new window', () => {
     expect(tapLink(body)).toEqual({ posted: [], proceeds: true });
   });
 
+  it('named by a frame inside a frame of the page is left to the web view', () => {
+    const page = pageWithModules(PAGE);
+    const { document } = page.window;
+    document.body.innerHTML = '<iframe></iframe><a id="link" target="inner" href="/terms">T</a>';
+    const outer = document.querySelector('iframe')!.contentDocument!;
+    outer.body.innerHTML = '<iframe name="inner"></iframe>';
+    page.messages();
+    expect(tapOn(document.getElementById('link')!)).toBe(true);
+    expect(page.messages()).toEqual([]);
+  });
+
   it.each([['_self'], ['_parent'], ['_top'], [''], ['main']])(
     'with target %p is a tap in the same window, over the base’s _blank',
     (target) => {
@@ -225,11 +254,8 @@ describe('a tap on a link for a new window', () => {
 function pageWithOpen(url = PAGE) {
   const activation = { isActive: false as unknown };
   const calls: { self: unknown; args: unknown[] }[] = [];
-  const page = pageWithModules(url, (window) => {
-    Object.defineProperty(window.navigator, 'userActivation', {
-      configurable: true,
-      get: () => activation,
-    });
+  const page = pageWithModules(url, (window, page) => {
+    webViewActivation(window, page, activation);
     window.open = function (this: unknown, ...args: unknown[]) {
       calls.push({ self: this, args });
       return 'a window of the web view' as never;
@@ -286,7 +312,9 @@ describe('window.open', () => {
     const page = pageWithOpen();
     page.run('document.body.innerHTML = \'<iframe name="help"></iframe>\'');
     if (active === undefined) {
-      page.run("Object.defineProperty(navigator, 'userActivation', { value: undefined })");
+      page.run(
+        "Object.defineProperty(Navigator.prototype, 'userActivation', { value: undefined })",
+      );
     } else page.activation.isActive = active;
     expect(page.run(`window.open(${args})`)).toBe('a window of the web view');
     expect(page.messages()).toEqual([]);
@@ -304,6 +332,7 @@ describe('window.open', () => {
       document.getElementById('help').addEventListener('click', function () {
         window.open('https://help.example/2');
       });`);
+    page.gesture('pointerdown');
     tapOn(page.window.document.getElementById('help')!);
     expect(page.messages()).toEqual([
       open('https://help.example/1', true),
@@ -315,20 +344,45 @@ describe('window.open', () => {
     ]);
   });
 
-  it.each(['click', 'keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'])(
-    'takes a trusted %s for a new tap',
-    (type) => {
+  // What Chromium sends for a tap with a mouse, a finger, and a finger on a web view without
+  // pointer events (before Chromium 55); a page may call window.open in any of them.
+  const TAPS = {
+    mouse: ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'],
+    touch: ['pointerdown', 'touchstart', 'pointerup', 'touchend', 'mousedown', 'mouseup', 'click'],
+    'touch without pointer events': ['touchstart', 'touchend', 'mousedown', 'mouseup', 'click'],
+    'mouse without pointer events': ['mousedown', 'mouseup', 'click'],
+    key: ['keydown', 'keyup'],
+  };
+  const tapWith = (page: Page, events: string[], opensIn: (type: string) => boolean) => {
+    for (const type of events) {
+      dispatchTrusted(page.window.document.body, new page.window.Event(type, { bubbles: true }));
+      if (opensIn(type)) page.run(`window.open('https://help.example/' + ${JSON.stringify(type)})`);
+    }
+  };
+
+  it.each(Object.entries(TAPS))(
+    'opens one window for each tap (%s), whichever of its events call window.open',
+    (_input, events) => {
       const page = pageWithOpen();
       page.activation.isActive = true;
-      page.run("window.open('https://help.example/1')");
-      dispatchTrusted(page.window.document.body, new page.window.Event(type, { bubbles: true }));
-      page.run("window.open('https://help.example/2')");
+      tapWith(page, events, () => true);
+      tapWith(page, events, (type) => type === events[events.length - 1]);
       expect(page.messages()).toEqual([
-        open('https://help.example/1', true),
-        open('https://help.example/2', true),
+        open(`https://help.example/${events[0]}`, true),
+        open(`https://help.example/${events[events.length - 1]}`, true),
       ]);
+      expect(page.calls).toHaveLength(events.length - 1);
     },
   );
+
+  it('takes no event the page dispatched for a new tap', () => {
+    const page = pageWithOpen();
+    page.activation.isActive = true;
+    page.run("window.open('https://help.example/1')");
+    page.run("document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))");
+    page.run("window.open('https://help.example/2')");
+    expect(page.messages()).toEqual([open('https://help.example/1', true)]);
+  });
 
   it('is left alone when the page has none that works, and the page’s later own is kept', () => {
     const page = pageWithModules(PAGE, (window) => {
