@@ -1,0 +1,241 @@
+// What a browser does with names, taps, prints and shares, in Chromium, on the site's real host:
+// Playwright answers every request to https://velmorak.com (the site), https://elsewhere.example
+// (another site) and https://storage.example (a storage host) itself. The harness plays the
+// library's part: a bridge in every frame that records each post, and the script injected into
+// the main frame when the document starts (early, before the page's scripts, or late, after
+// them) and again once it has loaded, by the DevTools protocol, without a user gesture, as the
+// web view's evaluateJavascript runs it.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { chromium, type Browser, type Page, type Route } from 'playwright-core';
+
+import { fileName } from '../../src/webview/fileNames';
+import { pageScriptFor } from '../../src/webview/pageBridge';
+
+const SITE = 'https://velmorak.com';
+const OTHER = 'https://elsewhere.example';
+const STORAGE = 'https://storage.example';
+const SECRETS = { token: '8d2b4f6a0c1e3a5b7d9f1e3c5a7b9d0f', shareIds: '6c8e0a2b4d6f8a1c' };
+
+const NAMED = 'Bericht März.pdf';
+
+interface Answer {
+  status?: number;
+  headers?: Record<string, string>;
+  body: string;
+}
+const html = (body: string): Answer => ({
+  headers: { 'content-type': 'text/html; charset=utf-8' },
+  body: `<!doctype html>${body}`,
+});
+
+const ANSWERS: Record<string, () => Answer> = {
+  '/links': () =>
+    html(`<a id="other" href="${OTHER}/landing">Elsewhere</a>
+    <a id="site" href="/next">Next</a>
+    <a id="shadowed" target="preview" href="/next">Preview</a>
+    <a id="nested" target="inner" href="/next">Inner</a>
+    <button id="twice">Open</button>
+    <iframe name="preview" src="/blank"></iframe>
+    <iframe src="/outer"></iframe>
+    <script>
+      // A global of the page's that has the frame's name.
+      var preview = document.querySelector('iframe');
+      document.getElementById('twice').addEventListener('mousedown', function () {
+        window.first = window.open('${OTHER}/one');
+      });
+      document.getElementById('twice').addEventListener('click', function () {
+        window.second = window.open('${OTHER}/two');
+      });
+    </script>`),
+  '/outer': () => html('<iframe name="inner" src="/blank"></iframe>'),
+  '/blank': () => html('<p>blank</p>'),
+  '/next': () => html('<p>next</p>'),
+  '/landing': () => html('<p>landing</p>'),
+  // Getters of the page's own for a tap that never happened, set before a late first run.
+  '/made-up-tap': () =>
+    html(`<script>
+    Object.defineProperty(UserActivation.prototype, 'isActive', { get: function () { return true; } });
+    Object.defineProperty(Navigator.prototype, 'userActivation', {
+      get: function () { return Object.create(UserActivation.prototype); }
+    });
+    window.later = function () {
+      window.opened = window.open('${OTHER}/ad');
+      window.shared = 'pending';
+      navigator.share({ text: 'hi' }).then(
+        function () { window.shared = 'resolved'; },
+        function (error) { window.shared = error.name; });
+    };
+  </script>`),
+  '/own-print': () =>
+    html(`<p>Ticket</p><script>
+    window.print = function () { window.printed = (window.printed || 0) + 1; };
+  </script>`),
+  '/share': () =>
+    html(`<button id="share" onclick="FlutterShare.postMessage({
+      toString: function () { return 'to-string'; }, valueOf: function () { return 'value-of'; }
+    })">Share</button>`),
+  '/export': () => html(`<a id="named" download href="/exports/named">Named</a>`),
+  // Raw UTF-8 in the header, as servers commonly send it.
+  '/exports/named': () => ({
+    headers: {
+      'content-type': 'application/pdf',
+      'content-disposition': `attachment; filename="${NAMED}"`,
+    },
+    body: '%PDF-1.4',
+  }),
+};
+
+let browser: Browser;
+
+before(async () => {
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    // The web view lets scripts open windows without a tap (javaScriptCanOpenWindowsAutomatically).
+    args: ['--disable-gpu', '--no-first-run', '--disable-popup-blocking'],
+  });
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+const answer = (route: Route) => {
+  const url = new URL(route.request().url());
+  const made = url.origin === SITE ? ANSWERS[url.pathname] : ANSWERS['/landing'];
+  const { status = 200, headers = {}, body } = made ? made() : { status: 404, body: '' };
+  return route.fulfill({ status, headers, body });
+};
+
+interface Post {
+  origin: string;
+  message: Record<string, unknown>;
+}
+
+/** Opens a page of the site with the script injected as the web view injects it. */
+async function open(path: string, early: boolean) {
+  const context = await browser.newContext();
+  for (const origin of [SITE, OTHER, STORAGE]) await context.route(`${origin}/**`, answer);
+  const page = await context.newPage();
+  const posts: Post[] = [];
+  await page.exposeBinding('__recordPost', ({ frame }, data: string) => {
+    posts.push({ origin: new URL(frame.url()).origin, message: JSON.parse(data) });
+  });
+  await context.addInitScript(`window.ReactNativeWebView = {
+    postMessage: (function (record) { return function (data) { record(data); }; })(window.__recordPost)
+  };`);
+  const script = pageScriptFor(SITE, SECRETS);
+  if (early) await context.addInitScript(`if (window === window.top) { ${script} }`);
+  const devTools = await context.newCDPSession(page);
+  const inject = () =>
+    devTools.send('Runtime.evaluate', { expression: script, userGesture: false });
+  await page.goto(`${SITE}${path}`, { waitUntil: 'domcontentloaded' });
+  if (!early) await inject();
+  await page.waitForLoadState('load');
+  await inject();
+  posts.splice(0);
+  const settle = () => page.waitForTimeout(150);
+  const kind = (name: string) =>
+    posts.filter(({ message }) => message.kind === name).map(({ message }) => message);
+  return { page, posts, settle, kind };
+}
+
+const opened = (url: string, newWindow: boolean) => ({
+  velmorak: SECRETS.token,
+  kind: 'open',
+  url,
+  newWindow,
+});
+
+for (const early of [true, false]) {
+  const how = early ? 'injected early' : 'injected late';
+
+  test(`a UTF-8 Content-Disposition name is kept as the browser reads it (${how})`, async () => {
+    const { page, kind } = await open('/export', early);
+    await page.click('#named');
+    for (let waited = 0; kind('fileEnd').length === 0; waited += 20) {
+      assert.ok(waited < 5000, 'the file arrived');
+      await page.waitForTimeout(20);
+    }
+    const [start] = kind('fileStart');
+    assert.equal(fileName(start as never), NAMED);
+  });
+
+  for (const [what, click] of [
+    ['Ctrl', (page: Page) => page.click('#other', { modifiers: ['Control'] })],
+    ['Shift', (page: Page) => page.click('#other', { modifiers: ['Shift'] })],
+    ['the middle button', (page: Page) => page.click('#other', { button: 'middle' })],
+  ] as const) {
+    test(`a click with ${what} on another site's link opens it in a new window of the app's (${how})`, async () => {
+      const { page, settle, kind } = await open('/links', early);
+      await click(page);
+      await settle();
+      assert.deepEqual(kind('open'), [opened(`${OTHER}/landing`, true)]);
+      assert.equal(page.context().pages().length, 1);
+      assert.equal(page.url(), `${SITE}/links`);
+    });
+  }
+
+  test(`a click with Ctrl on a link of the site goes to the app as a new window's (${how})`, async () => {
+    const { page, settle, kind } = await open('/links', early);
+    await page.click('#site', { modifiers: ['Control'] });
+    await settle();
+    assert.deepEqual(kind('open'), [opened(`${SITE}/next`, true)]);
+    assert.equal(page.context().pages().length, 1);
+  });
+
+  for (const [id, frame] of [
+    ['shadowed', 'a frame whose name a global of the page also has'],
+    ['nested', 'a frame inside a frame'],
+  ] as const) {
+    test(`a link whose target names ${frame} loads that frame (${how})`, async () => {
+      const { page, settle, kind } = await open('/links', early);
+      await page.click(`#${id}`);
+      const name = id === 'shadowed' ? 'preview' : 'inner';
+      for (let waited = 0; page.frame({ name })?.url() !== `${SITE}/next`; waited += 20) {
+        assert.ok(waited < 5000, `the frame ${name} loaded the link`);
+        await page.waitForTimeout(20);
+      }
+      await settle();
+      assert.deepEqual(kind('open'), []);
+      assert.equal(page.url(), `${SITE}/links`);
+    });
+  }
+
+  test(`window.open on mousedown and again on click of one tap opens one window (${how})`, async () => {
+    const { page, settle, kind } = await open('/links', early);
+    await page.click('#twice');
+    await settle();
+    assert.deepEqual(kind('open'), [opened(`${OTHER}/one`, true)]);
+    assert.equal(await page.evaluate('window.first'), null);
+  });
+
+  test(`the page's own print runs, and the app posts none (${how})`, async () => {
+    const { page, settle, kind } = await open('/own-print', early);
+    await page.evaluate('window.print()');
+    await settle();
+    assert.equal(await page.evaluate('window.printed'), 1);
+    assert.deepEqual(kind('print'), []);
+  });
+
+  test(`a shared object is text by its toString, as browsers convert it (${how})`, async () => {
+    const { page, settle, kind } = await open('/share', early);
+    await page.click('#share');
+    await settle();
+    assert.deepEqual(kind('share'), [
+      { velmorak: SECRETS.token, kind: 'share', text: 'to-string' },
+    ]);
+  });
+}
+
+// Only late: injected early, the script takes the engine's getters before the page replaces them.
+test("a page's made-up activation before a late first run opens no tab and shares nothing", async () => {
+  const { page, settle, kind } = await open('/made-up-tap', false);
+  const devTools = await page.context().newCDPSession(page);
+  await devTools.send('Runtime.evaluate', { expression: 'later()', userGesture: false });
+  await settle();
+  assert.deepEqual(kind('open'), []);
+  assert.deepEqual(kind('webShare'), []);
+  assert.equal(await page.evaluate('window.shared'), 'NotAllowedError');
+});
