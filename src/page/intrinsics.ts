@@ -110,6 +110,31 @@ export interface Intrinsics {
   doctype: Uncurried<Document, [], DocumentType | null>;
   doctypeName: Uncurried<DocumentType, [], string>;
   outerHTML: Uncurried<Element, [], string>;
+  // The print's copy: made in a document of its own, which loads and runs nothing.
+  implementation: Uncurried<Document, [], DOMImplementation>;
+  createHTMLDocument: Uncurried<DOMImplementation, [title: string], Document>;
+  importNode: Uncurried<Document, [node: Node, deep: boolean], Node>;
+  selectAll: Uncurried<Element, [selectors: string], NodeListOf<Element>>;
+  createElement: Uncurried<Document, [name: string], Element>;
+  setAttribute: Uncurried<Element, [name: string, value: string], void>;
+  removeAttribute: Uncurried<Element, [name: string], void>;
+  setTextContent: Uncurried<Node, [text: string], void>;
+  parentNode: Uncurried<Node, [], Node | null>;
+  replaceChild: Uncurried<Node, [node: Node, child: Node], Node>;
+  removeChild: Uncurried<Node, [child: Node], Node>;
+  localName: Uncurried<Element, [], string>;
+  linkSheet: Uncurried<HTMLLinkElement, [], CSSStyleSheet | null>;
+  /** Throws for a sheet of another origin that did not allow the page to read it. */
+  cssRules: Uncurried<CSSStyleSheet, [], CSSRuleList>;
+  sheetHref: Uncurried<StyleSheet, [], string | null>;
+  sheetDisabled: Uncurried<StyleSheet, [], boolean>;
+  ruleText: Uncurried<CSSRule, [], string>;
+  ruleType: Uncurried<CSSRule, [], number>;
+  importedSheet: Uncurried<CSSImportRule, [], CSSStyleSheet | null>;
+  importMedia: Uncurried<CSSImportRule, [], MediaList>;
+  mediaText: Uncurried<MediaList, [], string>;
+  currentSrc: Uncurried<HTMLImageElement, [], string>;
+  setRequestTimeout: Uncurried<XMLHttpRequest, [milliseconds: number], void>;
 }
 
 export function captureIntrinsics(window: PageWindow): Intrinsics {
@@ -282,6 +307,29 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   takeGetter('doctype', documentProto);
   take('doctypeName', () => getter(window.DocumentType.prototype, 'name'));
   takeGetter('outerHTML', () => window.Element.prototype);
+  takeGetter('implementation', documentProto);
+  takeMethod('createHTMLDocument', 'DOMImplementation', 'createHTMLDocument');
+  takeMethod('importNode', 'Document', 'importNode');
+  take('selectAll', () => uncurry(window.Element.prototype.querySelectorAll));
+  takeMethod('createElement', 'Document', 'createElement');
+  takeMethod('setAttribute', 'Element', 'setAttribute');
+  takeMethod('removeAttribute', 'Element', 'removeAttribute');
+  take('setTextContent', () => setter(window.Node.prototype, 'textContent'));
+  takeGetter('parentNode', () => window.Node.prototype);
+  takeMethod('replaceChild', 'Node', 'replaceChild');
+  takeMethod('removeChild', 'Node', 'removeChild');
+  takeGetter('localName', () => window.Element.prototype);
+  take('linkSheet', () => getter(window.HTMLLinkElement.prototype, 'sheet'));
+  takeGetter('cssRules', () => window.CSSStyleSheet.prototype);
+  take('sheetHref', () => getter(window.StyleSheet.prototype, 'href'));
+  take('sheetDisabled', () => getter(window.StyleSheet.prototype, 'disabled'));
+  take('ruleText', () => getter(window.CSSRule.prototype, 'cssText'));
+  take('ruleType', () => getter(window.CSSRule.prototype, 'type'));
+  take('importedSheet', () => getter(window.CSSImportRule.prototype, 'styleSheet'));
+  take('importMedia', () => getter(window.CSSImportRule.prototype, 'media'));
+  takeGetter('mediaText', () => window.MediaList.prototype);
+  takeGetter('currentSrc', () => window.HTMLImageElement.prototype);
+  take('setRequestTimeout', () => setter(window.XMLHttpRequest.prototype, 'timeout'));
   takeGlobal('Promise');
   takeGlobal('DOMException');
   takeGlobal('TypeError');

@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 
 import { fileName } from '../../src/webview/fileNames';
 import { pageScriptFor } from '../../src/webview/pageBridge';
+import { printableHtml } from '../../src/webview/printing';
 
 const SITE = 'https://velmorak.com';
 const OTHER = 'https://elsewhere.example';
@@ -19,11 +20,16 @@ const STORAGE = 'https://storage.example';
 const SECRETS = { token: '8d2b4f6a0c1e3a5b7d9f1e3c5a7b9d0f', shareIds: '6c8e0a2b4d6f8a1c' };
 
 const NAMED = 'Bericht März.pdf';
+// A red pixel.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 interface Answer {
   status?: number;
   headers?: Record<string, string>;
-  body: string;
+  body: string | Buffer;
 }
 const html = (body: string): Answer => ({
   headers: { 'content-type': 'text/html; charset=utf-8' },
@@ -76,6 +82,27 @@ const ANSWERS: Record<string, () => Answer> = {
     html(`<button id="share" onclick="FlutterShare.postMessage({
       toString: function () { return 'to-string'; }, valueOf: function () { return 'value-of'; }
     })">Share</button>`),
+  '/styled': () =>
+    html(`<head><link rel="stylesheet" href="/styles/site.css">
+    <link rel="stylesheet" media="print" href="/styles/print.css">
+    <link rel="stylesheet" href="${OTHER}/widget.css"></head>
+    <body><h1 class="logo">Ticket</h1><img id="seat" src="/img/seat.png" alt="">
+    <picture><source srcset="/img/seat.png?wide"><img id="plan" src="/img/seat.png" alt=""></picture>
+    <img id="ad" src="${OTHER}/ad.png" alt=""></body>`),
+  // Behind the session: the print view, which sends none of the page's cookies, gets none.
+  '/styles/site.css': () => ({
+    headers: { 'content-type': 'text/css' },
+    body: '@import "fonts.css"; body { color: rgb(1, 2, 3) } .logo { background: url(../img/seat.png) }',
+  }),
+  '/styles/fonts.css': () => ({
+    headers: { 'content-type': 'text/css' },
+    body: 'h1 { font-weight: 300 }',
+  }),
+  '/styles/print.css': () => ({
+    headers: { 'content-type': 'text/css' },
+    body: 'h1 { margin-top: 7px }',
+  }),
+  '/img/seat.png': () => ({ headers: { 'content-type': 'image/png' }, body: PNG }),
   '/export': () => html(`<a id="named" download href="/exports/named">Named</a>`),
   // Raw UTF-8 in the header, as servers commonly send it.
   '/exports/named': () => ({
@@ -103,6 +130,9 @@ after(async () => {
 
 const answer = (route: Route) => {
   const url = new URL(route.request().url());
+  if (url.origin === OTHER && url.pathname === '/widget.css') {
+    return route.fulfill({ headers: { 'content-type': 'text/css' }, body: 'h1 { color: red }' });
+  }
   const made = url.origin === SITE ? ANSWERS[url.pathname] : ANSWERS['/landing'];
   const { status = 200, headers = {}, body } = made ? made() : { status: 404, body: '' };
   return route.fulfill({ status, headers, body });
@@ -226,6 +256,36 @@ for (const early of [true, false]) {
     assert.deepEqual(kind('share'), [
       { velmorak: SECRETS.token, kind: 'share', text: 'to-string' },
     ]);
+  });
+
+  test(`the printed copy carries the page's readable styles and same-origin images (${how})`, async () => {
+    const { page, kind } = await open('/styled', early);
+    await page.evaluate('window.print()');
+    for (let waited = 0; kind('print').length === 0; waited += 20) {
+      assert.ok(waited < 5000, 'the print was posted');
+      await page.waitForTimeout(20);
+    }
+    const [{ html, url }] = kind('print') as [{ html: string; url: string }];
+    assert.doesNotMatch(html, /site\.css|print\.css|fonts\.css/);
+    assert.match(html, /<link rel="stylesheet" href="https:\/\/elsewhere\.example\/widget\.css">/);
+    assert.match(html, /<style media="print">h1 \{ margin-top: 7px; \}<\/style>/);
+    assert.match(html, /url\("https:\/\/velmorak\.com\/img\/seat\.png"\)/);
+    assert.match(html, /<img id="ad" src="https:\/\/elsewhere\.example\/ad\.png"/);
+    assert.doesNotMatch(html, /<source/);
+
+    // Laid out as the print view lays it out: no cookies, so the site's styles and images
+    // behind the session do not load.
+    const printView = await (await browser.newContext()).newPage();
+    await printView.route(`${SITE}/**`, (route) => route.fulfill({ status: 403, body: '' }));
+    await printView.setContent(printableHtml(html, url));
+    assert.deepEqual(
+      await printView.evaluate(`(function () {
+        var h1 = getComputedStyle(document.querySelector('h1'));
+        var width = function (id) { return document.getElementById(id).naturalWidth; };
+        return [getComputedStyle(document.body).color, h1.fontWeight, width('seat'), width('plan')];
+      })()`),
+      ['rgb(1, 2, 3)', '300', 1, 1],
+    );
   });
 }
 
