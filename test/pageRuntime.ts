@@ -39,6 +39,21 @@ export function createPage(url = 'https://velmorak.com/') {
     [window.MutationObserver.prototype.observe, 'observe'],
     [window.print, 'print'],
   ]);
+  // Chromium's user activation: getters on the prototypes, inactive until a test says.
+  let activation: { isActive: unknown } = { isActive: false };
+  window.eval('window.UserActivation = function UserActivation() {};');
+  const { UserActivation, Navigator } = window as unknown as Record<string, { prototype: object }>;
+  const isActive = () => activation.isActive;
+  const userActivation = () => new (UserActivation as unknown as new () => object)();
+  Object.defineProperty(UserActivation!.prototype, 'isActive', {
+    configurable: true,
+    get: isActive,
+  });
+  Object.defineProperty(Navigator!.prototype, 'userActivation', {
+    configurable: true,
+    get: userActivation,
+  });
+  natives.set(isActive, 'get isActive').set(userActivation, 'get userActivation');
   const functionText = window.Function.prototype.toString;
   window.Function.prototype.toString = function (this: unknown) {
     const name = natives.get(this);
@@ -55,6 +70,10 @@ export function createPage(url = 'https://velmorak.com/') {
     /** A person's input: a trusted event of `type` on the body, as the browser dispatches it. */
     gesture(type = 'pointerup') {
       dispatchTrusted(document.body, new window.Event(type, { bubbles: true }));
+    },
+    /** Lets the engine's `navigator.userActivation.isActive` follow `state.isActive`. */
+    followActivation(state: { isActive: unknown }) {
+      activation = state;
     },
     /** Makes `value` read as the engine's own `name`, as the page's globals do in a browser. */
     native: (value: unknown, name: string) => natives.set(value, name),
@@ -130,29 +149,13 @@ export function tapOn(element: Element, init: MouseEventInit = {}): boolean {
   return dispatchTrusted(element, event);
 }
 
-/**
- * Chromium's user activation: the getters on the prototypes, reading as the engine's, active
- * while `state.isActive` is true.
- */
+/** Makes the page's user activation, Chromium's (see createPage), follow `state.isActive`. */
 export function webViewActivation(
-  window: Page['window'],
+  _window: Page['window'],
   page: Page,
   state: { isActive: unknown },
 ) {
-  window.eval(`window.UserActivation = function UserActivation() {};`);
-  const { UserActivation, Navigator } = window as unknown as Record<string, { prototype: object }>;
-  const isActive = () => state.isActive;
-  const userActivation = () => new (UserActivation as unknown as new () => object)();
-  Object.defineProperty(UserActivation!.prototype, 'isActive', {
-    configurable: true,
-    get: isActive,
-  });
-  Object.defineProperty(Navigator!.prototype, 'userActivation', {
-    configurable: true,
-    get: userActivation,
-  });
-  page.native(isActive, 'get isActive');
-  page.native(userActivation, 'get userActivation');
+  page.followActivation(state);
 }
 
 /** Chromium's Navigation API, as the web view has it: its getter throws for anything but a real Navigation. */

@@ -331,6 +331,23 @@ describe('reading a file', () => {
     ]);
   });
 
+  it('hands what the page could not read of its own origin to the app, and fails a blob: address', async () => {
+    const page = sitePage();
+    page.run(download('https://velmorak.com/exports/latest'));
+    page.run(download('blob:https://velmorak.com/9c1e'));
+    for (let i = 0; i < 5; i += 1) await tick();
+    expect(page.messages().filter(({ kind }) => kind !== 'document')).toEqual([
+      {
+        velmorak: RUN_VALUES.token,
+        kind: 'fileFetch',
+        id: expect.any(String),
+        url: 'https://velmorak.com/exports/latest',
+        name: 'f',
+      },
+      { velmorak: RUN_VALUES.token, kind: 'fileFailed', id: expect.any(String), share: '' },
+    ]);
+  });
+
   it('sends a file of just the limit', async () => {
     const page = sitePage(undefined, (window) =>
       window.eval(`file('data:,big', new Uint8Array(${MAX_FILE_BYTES}))`),
@@ -344,7 +361,6 @@ describe('reading a file', () => {
   it.each([
     ['an answer of 404', "file('https://velmorak.com/x', 'login', 'text/html', 404)"],
     ['an answer of 199', "file('https://velmorak.com/x', 'x', '', 199)"],
-    ['a network error', ''],
     [
       'a reader that fails',
       "file('https://velmorak.com/x', 'x'); FileReader.prototype.readAsDataURL = function () { var r = this; setTimeout(function () { r.dispatchEvent(new Event('error')); }, 0); }",

@@ -102,7 +102,13 @@ export function fileSender({ intrinsics, post }: Context): FileSender {
             failed(id, '');
           }
         });
-        listen(request, 'error', () => failed(id, ''));
+        // What the page may not read, the app may: its request follows any redirect and
+        // carries the site's cookies. A blob: or data: address the page could not read is gone.
+        listen(request, 'error', () => {
+          if (intrinsics.indexOf(url, 'https:') === 0) {
+            post('fileFetch', '"id":' + stringify(id) + field('url', url) + field('name', name));
+          } else failed(id, '');
+        });
         intrinsics.sendRequest(request);
       } catch {
         failed(id, '');

@@ -2,11 +2,13 @@ import { writeToCache } from '../platform/cacheFiles';
 import { printHtml } from '../platform/printing';
 import { shareFile } from '../platform/share';
 import { showMessage } from '../platform/toast';
+import { fetchForPage } from './fetchedFiles';
 import { createFileAssembly } from './fileAssembly';
 import { fileName, fileType } from './fileNames';
 import {
   isFromMainDocument,
   shareAnswerScript,
+  type FileFetch,
   type PageFileMessage,
   type PageMessage,
   type PrintRequest,
@@ -14,9 +16,9 @@ import {
 import { printableHtml } from './printing';
 import { isOnSite, startAddress } from './startAddress';
 
-export type FileBridgeMessage = PageFileMessage | PrintRequest;
+export type FileBridgeMessage = PageFileMessage | FileFetch | PrintRequest;
 
-const KINDS = ['fileStart', 'filePart', 'fileEnd', 'fileFailed', 'print'];
+const KINDS = ['fileStart', 'filePart', 'fileEnd', 'fileFailed', 'fileFetch', 'print'];
 
 export function isFileBridgeMessage(message: PageMessage): message is FileBridgeMessage {
   return KINDS.includes(message.kind);
@@ -57,6 +59,18 @@ export function createFileBridge() {
       printHtml(printableHtml(message.html, message.url)).catch((error: unknown) => {
         console.warn('The print dialog did not open:', error);
         showMessage('The page could not be printed.');
+      });
+      return;
+    }
+    if (message.kind === 'fileFetch') {
+      void fetchForPage(message, senderUrl).then(async (fetched) => {
+        if (fetched.outcome === 'complete') {
+          await handOver(fetched.name, fetched.type, fetched.bytes).catch((error: unknown) => {
+            console.warn('A file could not be handed over:', error);
+            showMessage('The download failed.');
+          });
+        } else if (fetched.outcome === 'tooLarge') showMessage('This file is too large.');
+        else if (fetched.outcome === 'failed') showMessage('The download failed.');
       });
       return;
     }

@@ -6,6 +6,7 @@ import type { RunValues } from '../page/run';
 // web view's bridge. The script itself is the code in src/page, compiled into pageProgram.
 export type {
   DocumentReport,
+  FileFetch,
   FileStart,
   OpenRequest,
   PageFileMessage,
@@ -96,6 +97,7 @@ const FIELDS = {
   filePart: { id: 'string', index: 'number', data: 'string' },
   fileEnd: { id: 'string' },
   fileFailed: { id: 'string', share: 'string' },
+  fileFetch: { id: 'string', url: 'string', name: 'string' },
   document: { url: 'string', loaded: 'boolean' },
   route: { url: 'string', loaded: 'boolean' },
   open: { url: 'string', newWindow: 'boolean' },

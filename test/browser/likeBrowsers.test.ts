@@ -103,7 +103,15 @@ const ANSWERS: Record<string, () => Answer> = {
     body: 'h1 { margin-top: 7px }',
   }),
   '/img/seat.png': () => ({ headers: { 'content-type': 'image/png' }, body: PNG }),
-  '/export': () => html(`<a id="named" download href="/exports/named">Named</a>`),
+  '/export': () =>
+    html(`<a id="named" download href="/exports/named">Named</a>
+    <a id="latest" download="latest.pdf" href="/exports/latest">Latest</a>`),
+  // The usual signed storage link, on a host that sends no CORS headers.
+  '/exports/latest': () => ({
+    status: 302,
+    headers: { location: `${STORAGE}/b/7f3a/latest.pdf?sig=1` },
+    body: '',
+  }),
   // Raw UTF-8 in the header, as servers commonly send it.
   '/exports/named': () => ({
     headers: {
@@ -190,6 +198,29 @@ for (const early of [true, false]) {
     }
     const [start] = kind('fileStart');
     assert.equal(fileName(start as never), NAMED);
+  });
+
+  test(`a download that redirects to another origin is handed to the app to fetch (${how})`, async () => {
+    const { page, settle, posts } = await open('/export', early);
+    await page.click('#latest');
+    for (let waited = 0; posts.length === 0; waited += 20) {
+      assert.ok(waited < 5000, 'the download was posted');
+      await page.waitForTimeout(20);
+    }
+    await settle();
+    assert.deepEqual(
+      posts.map(({ message }) => message),
+      [
+        {
+          velmorak: SECRETS.token,
+          kind: 'fileFetch',
+          id: posts[0]!.message.id,
+          url: `${SITE}/exports/latest`,
+          name: 'latest.pdf',
+        },
+      ],
+    );
+    assert.equal(page.url(), `${SITE}/export`);
   });
 
   for (const [what, click] of [
