@@ -45,11 +45,25 @@ function serve(window: Page['window']) {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The files posted so far, each as its start's fields, its bytes and how it ended. */
+/**
+ * The files posted so far, each as its start's fields, its bytes and how it ended; the app's
+ * part is played too: it is ready for the next file once one has ended or is refused.
+ */
 async function files(page: ReturnType<typeof pageWithModules>, ticks = 20) {
-  for (let i = 0; i < ticks; i += 1) await tick();
+  const messages: Record<string, unknown>[] = [];
+  for (let i = 0; i < ticks; i += 1) {
+    await tick();
+    for (const message of page.messages()) {
+      messages.push(message);
+      const { kind, id, size } = message;
+      const refused = kind === 'fileStart' && (size as number) > MAX_FILE_BYTES;
+      if (kind === 'fileEnd' || kind === 'fileFailed' || refused) {
+        page.state().fileReady(id as string);
+      }
+    }
+  }
   const byId = new Map<string, { fields?: object; pieces: Buffer[]; end?: unknown }>();
-  for (const { kind, id, index, data, velmorak: _, ...fields } of page.messages()) {
+  for (const { kind, id, index, data, velmorak: _, ...fields } of messages) {
     if (typeof kind !== 'string' || !kind.startsWith('file')) continue;
     const file = byId.get(id as string) ?? { pieces: [] };
     byId.set(id as string, file);
@@ -417,6 +431,8 @@ describe('reading a file', () => {
     });
     page.run(`${download('data:,x')}; navigator.share({ files: [new File(['y'], 'y.txt')] })`);
     for (let i = 0; i < 10; i += 1) await tick();
+    page.state().fileReady(`${RUN_VALUES.shareIds}.1`);
+    for (let i = 0; i < 10; i += 1) await tick();
     const starts = page.messages().filter(({ kind }) => kind === 'fileStart');
     expect(starts.map(({ id }) => id)).toEqual([`${RUN_VALUES.shareIds}.1`, 'd25.1']);
   });
@@ -425,10 +441,41 @@ describe('reading a file', () => {
     const page = sitePage(undefined, (window) => window.eval("file('data:,x', 'x')"));
     page.run(`${download('data:,x')}; ${download('data:,x')}`);
     for (let i = 0; i < 10; i += 1) await tick();
-    const ids = page
-      .messages()
-      .filter(({ kind }) => kind === 'fileStart')
-      .map(({ id }) => id);
-    expect(new Set(ids).size).toBe(2);
+    const [first] = page.messages().filter(({ kind }) => kind === 'fileStart');
+    page.state().fileReady(first!.id as string);
+    for (let i = 0; i < 10; i += 1) await tick();
+    const [second] = page.messages().filter(({ kind }) => kind === 'fileStart');
+    expect(second!.id).not.toBe(first!.id);
+  });
+
+  it('sends files one after another, each once the app is ready for it', async () => {
+    const page = sitePage(undefined, (window) =>
+      window.eval(`file('data:,a', 'a'); file('data:,big', new Uint8Array(${MAX_FILE_BYTES + 1}));
+        file('data:,c', 'c'); file('data:,d', 'd')`),
+    );
+    page.run(['a', 'big', 'c', 'd'].map((name) => download(`data:,${name}`)).join(';'));
+    const sent = async () => {
+      for (let i = 0; i < 10; i += 1) await tick();
+      return page
+        .messages()
+        .filter(({ kind }) => kind !== 'document')
+        .map(({ kind, id }) => [kind, id] as const);
+    };
+    const [a] = await sent();
+    expect((await sent()).length).toBe(0);
+    // An answer for another file, or a second one, moves nothing.
+    page.state().fileReady('elsewhere');
+    expect(await sent()).toEqual([]);
+    page.state().fileReady(a![1] as string);
+    const big = await sent();
+    // The file above the limit is announced alone, and the next waits for the app's refusal.
+    expect(big.map(([kind]) => kind)).toEqual(['fileStart']);
+    page.state().fileReady(a![1] as string);
+    expect(await sent()).toEqual([]);
+    page.state().fileReady(big[0]![1] as string);
+    const c = await sent();
+    expect(c.map(([kind]) => kind)).toEqual(['fileStart', 'filePart', 'fileEnd']);
+    page.state().fileReady(c[0]![1] as string);
+    expect((await sent()).map(([kind]) => kind)).toEqual(['fileStart', 'filePart', 'fileEnd']);
   });
 });

@@ -1,5 +1,6 @@
 import { documentReports } from './documentReports';
 import { downloads } from './downloads';
+import { fileSender, type FileSender } from './fileSender';
 import { fullscreen } from './fullscreen';
 import { captureIntrinsics, type PageWindow } from './intrinsics';
 import type { Part } from './part';
@@ -30,6 +31,7 @@ export interface PageState {
   run(): void;
   exitFullscreen(): void;
   settleShare(id: string, opened: boolean): void;
+  fileReady(id: string): void;
 }
 
 // The script is injected when the document starts, which may be after the page's first
@@ -58,11 +60,16 @@ function setUp(window: PageWindow, values: RunValues): PageState {
   };
   const site = { protocol: values.siteProtocol, host: values.siteHost };
   const channel = make(() => shareChannel(context));
-  const share = make(() => webShare(context, site, values.shareIds));
+  // One sender for downloads and shared files: they go one at a time.
+  let sender: FileSender | undefined;
+  try {
+    sender = fileSender(context);
+  } catch {}
+  const share = sender && make(() => webShare(context, site, values.shareIds, sender));
   const reports = make(() => documentReports(context));
   const screen = make(() => fullscreen(context));
   const clicks = make(() => taps(context, site));
-  const files = make(() => downloads(context, site));
+  const files = sender && make(() => downloads(context, site, sender));
   const print = make(() => printing(context, site));
   // In this order: the share channel first; the document's report before full screen's.
   const parts = [channel, share, reports, screen, clicks, files, print];
@@ -100,6 +107,9 @@ function setUp(window: PageWindow, values: RunValues): PageState {
     },
     settleShare: (id, opened) => {
       if (share) share.settle(id, opened);
+    },
+    fileReady: (id) => {
+      if (sender) sender.ready(id);
     },
   };
   try {

@@ -6,6 +6,7 @@ import { fetchForPage } from './fetchedFiles';
 import { createFileAssembly } from './fileAssembly';
 import { fileName, fileType } from './fileNames';
 import {
+  fileReadyScript,
   isFromMainDocument,
   shareAnswerScript,
   type FileFetch,
@@ -34,8 +35,14 @@ export function createFileBridge() {
   // The sheet takes one file at a time: a second would fail while the first is open.
   let sheets = Promise.resolve();
 
-  async function handOver(name: string, type: string, bytes: Uint8Array) {
-    const cached = await writeToCache(name, bytes);
+  // `written` once the bytes are in the cache, or could not be.
+  async function handOver(name: string, type: string, bytes: Uint8Array, written = () => {}) {
+    let cached;
+    try {
+      cached = await writeToCache(name, bytes);
+    } finally {
+      written();
+    }
     const shown = sheets.then(() => shareFile(cached.uri, type, name));
     sheets = shown.then(cached.remove, cached.remove);
     await shown;
@@ -76,14 +83,16 @@ export function createFileBridge() {
     }
     const assembly = assemble(message);
     if (assembly.outcome === 'pending') return;
-    const { share } = assembly.file;
+    const { share, id } = assembly.file;
+    // The page sends its next file once this one is written or refused.
+    const next = () => answer(fileReadyScript(id));
     const done = (handedOver: boolean) => {
       if (share !== '') answer(shareAnswerScript(share, handedOver));
       else if (!handedOver) showMessage('The download failed.');
     };
     if (assembly.outcome === 'complete') {
       const { file, bytes } = assembly;
-      handOver(fileName(file), fileType(file.type), bytes).then(
+      handOver(fileName(file), fileType(file.type), bytes, next).then(
         () => done(true),
         (error: unknown) => {
           console.warn('A file could not be handed over:', error);
@@ -91,8 +100,12 @@ export function createFileBridge() {
         },
       );
     } else if (assembly.outcome === 'tooLarge') {
+      next();
       showMessage('This file is too large.');
       if (share !== '') done(false);
-    } else done(false);
+    } else {
+      next();
+      done(false);
+    }
   };
 }

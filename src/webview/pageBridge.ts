@@ -43,6 +43,18 @@ export function pageScriptFor(site: string, { token, shareIds }: RunSecrets): st
   return `(${pageProgram})(${JSON.stringify(values)});\ntrue;`;
 }
 
+/**
+ * Tells the page that the app has written or refused its file `id`, so that it sends the next.
+ * In a document that sends no such file (the page navigated) it does nothing.
+ */
+export function fileReadyScript(id: string): string {
+  return `(function () {
+  var self = window[${JSON.stringify(STATE)}];
+  if (self && typeof self.fileReady === 'function') self.fileReady(${JSON.stringify(id)});
+})();
+true;`;
+}
+
 export const exitFullscreenScript = `(function () {
   var self = window[${JSON.stringify(STATE)}];
   if (self) self.exitFullscreen();

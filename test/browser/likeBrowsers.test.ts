@@ -10,8 +10,14 @@ import { after, before, test } from 'node:test';
 
 import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 
+import { createFileAssembly } from '../../src/webview/fileAssembly';
 import { fileName } from '../../src/webview/fileNames';
-import { pageScriptFor } from '../../src/webview/pageBridge';
+import {
+  fileReadyScript,
+  pageScriptFor,
+  parsePageMessage,
+  type PageFileMessage,
+} from '../../src/webview/pageBridge';
 import { printableHtml } from '../../src/webview/printing';
 
 const SITE = 'https://velmorak.com';
@@ -104,7 +110,13 @@ const ANSWERS: Record<string, () => Answer> = {
   }),
   '/img/seat.png': () => ({ headers: { 'content-type': 'image/png' }, body: PNG }),
   '/export': () =>
-    html(`<a id="named" download href="/exports/named">Named</a>
+    html(`<button id="two" onclick="['a', 'b'].forEach(function (name, i) {
+      var a = document.createElement('a');
+      a.href = window.URL.createObjectURL(new Blob([new Uint8Array(20 * 1000 * 1000).fill(i + 1)]));
+      a.download = name + '.bin';
+      a.click();
+    })">Export both</button>
+    <a id="named" download href="/exports/named">Named</a>
     <a id="latest" download="latest.pdf" href="/exports/latest">Latest</a>`),
   // The usual signed storage link, on a host that sends no CORS headers.
   '/exports/latest': () => ({
@@ -221,6 +233,38 @@ for (const early of [true, false]) {
       ],
     );
     assert.equal(page.url(), `${SITE}/export`);
+  });
+
+  test(`two 20 MB files from one tap are both kept, one after the other (${how})`, async () => {
+    const { page, posts } = await open('/export', early);
+    // The app's own assembly, which answers the page as the app does.
+    const assemble = createFileAssembly();
+    const kept: { name: string; size: number; last: number }[] = [];
+    const refused: string[] = [];
+    await page.click('#two');
+    for (let waited = 0; kept.length + refused.length < 2; waited += 20) {
+      assert.ok(
+        waited < 20_000,
+        `both files were answered: ${JSON.stringify([kept, refused, posts.length])}`,
+      );
+      for (const { message } of posts.splice(0)) {
+        const parsed = parsePageMessage(JSON.stringify(message), SECRETS.token);
+        if (!parsed || !parsed.kind.startsWith('file')) continue;
+        const assembly = assemble(parsed as PageFileMessage);
+        if (assembly.outcome === 'pending') continue;
+        if (assembly.outcome === 'complete') {
+          const { file, bytes } = assembly;
+          kept.push({ name: fileName(file), size: bytes.length, last: bytes[bytes.length - 1]! });
+        } else refused.push(assembly.outcome);
+        await page.evaluate(fileReadyScript(assembly.file.id));
+      }
+      await page.waitForTimeout(20);
+    }
+    assert.deepEqual(refused, []);
+    assert.deepEqual(kept, [
+      { name: 'a.bin', size: 20_000_000, last: 1 },
+      { name: 'b.bin', size: 20_000_000, last: 2 },
+    ]);
   });
 
   for (const [what, click] of [
