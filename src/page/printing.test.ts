@@ -56,6 +56,17 @@ describe('window.print()', () => {
     expect(prints(page)).toEqual([]);
   });
 
+  it('posts the page’s HTML as it stands where the copy cannot be made', () => {
+    const page = pageWithModules(undefined, (window) =>
+      window.eval('DOMImplementation.prototype.createHTMLDocument = null'),
+    );
+    page.messages();
+    page.run("document.body.innerHTML = '<p>Seat 7</p>'; print()");
+    expect(prints(page).map(({ html }) => html)).toEqual([
+      '<!DOCTYPE html><html><head><title>velmorak</title></head><body><p>Seat 7</p></body></html>',
+    ]);
+  });
+
   it('throws nothing into the page when it cannot post', () => {
     const page = pageWithModules(undefined, (window) => {
       window.ReactNativeWebView = {

@@ -34,8 +34,9 @@ export function printing({ intrinsics, post }: Context, site: Site): Part {
     // A print of the page's own, set before the first run or at any time after, is left alone,
     // as its own navigator.share is.
     run() {
-      if (!isOnSite(intrinsics, site) || intrinsics.print === undefined) return;
-      if (window.print === intrinsics.print) intrinsics.define(window, 'print', print, true);
+      if (isOnSite(intrinsics, site) && window.print === intrinsics.print) {
+        intrinsics.define(window, 'print', print, true);
+      }
     },
   };
 }

@@ -102,6 +102,16 @@ describe('a tap on a link', () => {
     expect(proceeds).toBe(false);
   });
 
+  it('with the middle button, as its auxclick (Chromium 55 and later), is posted', () => {
+    const page = pageWithModules(PAGE);
+    page.window.document.body.innerHTML = '<a id="link" href="https://maps.example/">Map</a>';
+    page.messages();
+    const { MouseEvent } = page.window;
+    const event = new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 });
+    expect(dispatchTrusted(page.window.document.getElementById('link')!, event)).toBe(false);
+    expect(page.messages()).toEqual([open('https://maps.example/', true)]);
+  });
+
   it.each([
     ['Alt (a download)', { altKey: true }],
     ['the right button', { button: 2 }],
@@ -223,6 +233,18 @@ describe('a tap on a link for a new window', () => {
     expect(tapLink(body)).toEqual({ posted: [], proceeds: true });
   });
 
+  it('named by a frame that renamed itself is left to the web view, and by no frame is posted', () => {
+    const page = pageWithModules(PAGE);
+    const { document } = page.window;
+    document.body.innerHTML = `<iframe name="other"></iframe><iframe></iframe>
+      <a id="renamed" target="renamed" href="/terms">T</a><a id="none" target="none" href="/terms">T</a>`;
+    document.querySelectorAll('iframe')[1]!.contentWindow!.name = 'renamed';
+    page.messages();
+    expect(tapOn(document.getElementById('renamed')!)).toBe(true);
+    expect(tapOn(document.getElementById('none')!)).toBe(false);
+    expect(page.messages()).toEqual([open('https://velmorak.com/terms', true)]);
+  });
+
   it('named by a frame inside a frame of the page is left to the web view', () => {
     const page = pageWithModules(PAGE);
     const { document } = page.window;
@@ -251,11 +273,12 @@ describe('a tap on a link for a new window', () => {
 });
 
 /** A page whose own window.open (the web view's) records its calls; activation as `active` says. */
-function pageWithOpen(url = PAGE) {
+function pageWithOpen(url = PAGE, prepare: (window: Page['window']) => void = () => {}) {
   const activation = { isActive: false as unknown };
   const calls: { self: unknown; args: unknown[] }[] = [];
   const page = pageWithModules(url, (window, page) => {
     webViewActivation(window, page, activation);
+    prepare(window);
     window.open = function (this: unknown, ...args: unknown[]) {
       calls.push({ self: this, args });
       return 'a window of the web view' as never;
@@ -309,13 +332,12 @@ describe('window.open', () => {
       "{ toString: function () { throw new Error('no'); } }",
     ],
   ])('%s goes where it went before', (_what, active, args) => {
-    const page = pageWithOpen();
+    // Web views before Chromium 72 have no user activation.
+    const page = pageWithOpen(PAGE, (window) => {
+      if (active === undefined) window.eval('delete Navigator.prototype.userActivation');
+    });
     page.run('document.body.innerHTML = \'<iframe name="help"></iframe>\'');
-    if (active === undefined) {
-      page.run(
-        "Object.defineProperty(Navigator.prototype, 'userActivation', { value: undefined })",
-      );
-    } else page.activation.isActive = active;
+    page.activation.isActive = active ?? true;
     expect(page.run(`window.open(${args})`)).toBe('a window of the web view');
     expect(page.messages()).toEqual([]);
     expect(page.calls).toHaveLength(1);
@@ -374,6 +396,44 @@ describe('window.open', () => {
       expect(page.calls).toHaveLength(events.length - 1);
     },
   );
+
+  it('opens the first tap’s window after a window.open that came before any tap', () => {
+    const page = pageWithOpen();
+    page.activation.isActive = true;
+    page.run("window.open('https://help.example/before')");
+    tapWith(page, TAPS['mouse without pointer events'], (type) => type === 'click');
+    expect(page.messages()).toEqual([
+      open('https://help.example/before', true),
+      open('https://help.example/click', true),
+    ]);
+  });
+
+  it('takes a mouse’s tap after a key press for a new tap, where there are no pointer events', () => {
+    const page = pageWithOpen();
+    page.activation.isActive = true;
+    tapWith(page, ['keydown', ...TAPS['mouse without pointer events']], (type) =>
+      ['keydown', 'click'].includes(type),
+    );
+    expect(page.messages()).toEqual([
+      open('https://help.example/keydown', true),
+      open('https://help.example/click', true),
+    ]);
+  });
+
+  it('sees a tap start that the page stops from propagating', () => {
+    const page = pageWithOpen();
+    page.activation.isActive = true;
+    page.run("window.open('https://help.example/1')");
+    page.run(
+      "document.body.addEventListener('pointerdown', function (event) { event.stopPropagation(); })",
+    );
+    page.gesture('pointerdown');
+    page.run("window.open('https://help.example/2')");
+    expect(page.messages()).toEqual([
+      open('https://help.example/1', true),
+      open('https://help.example/2', true),
+    ]);
+  });
 
   it('takes no event the page dispatched for a new tap', () => {
     const page = pageWithOpen();

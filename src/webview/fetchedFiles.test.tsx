@@ -67,10 +67,14 @@ describe('a download of the site that the page could not read', () => {
     fetchFor(EXPORT);
     await settle();
     const [first, second] = network.requests();
-    for (const { id } of [first!, second!]) {
+    // Any answer of 2xx is the file.
+    for (const [{ id }, status] of [
+      [first!, 200],
+      [second!, 299],
+    ] as const) {
       network.respond(
         id,
-        200,
+        status,
         { 'Content-Disposition': 'attachment; filename="Juni.pdf"' },
         SIGNED,
       );

@@ -156,6 +156,14 @@ describe('a Content-Disposition name as Chromium reads its bytes', () => {
       'März.csv',
     ],
     ['filename* in ISO-8859-1', "attachment; filename*=ISO-8859-1''M%E4rz.csv", 'März.csv'],
+    // What filename* says it is, even where its characters would read as UTF-8.
+    [
+      'filename* in ISO-8859-1, as it says',
+      'attachment; filename*=ISO-8859-1\'\'%C3%A4.csv; filename="a.csv"',
+      'Ã¤.csv',
+    ],
+    // React Native's networking reads headers as UTF-8 itself.
+    ['a name read already', 'attachment; filename="Ã¤ €.txt"', 'Ã¤ €.txt'],
   ])('%s', (_case, disposition, expected) => {
     expect(fileName(label({ disposition }))).toBe(expected);
   });
