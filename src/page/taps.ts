@@ -144,6 +144,7 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
       type === 'keydown' ||
       type === 'pointerdown' ||
       (type === 'touchstart' && !pointers) ||
+      // Stryker disable next-line ConditionalExpression: where there are pointer events, a touchstart follows its pointerdown
       (type === 'mousedown' && !tapStarted);
     if (startsTap) spent = false;
     if (type !== 'keydown') tapStarted = type !== 'mousedown';

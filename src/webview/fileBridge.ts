@@ -71,14 +71,19 @@ export function createFileBridge() {
     }
     if (message.kind === 'fileFetch') {
       void fetchForPage(message, senderUrl).then(async (fetched) => {
-        if (!fetched) return;
-        if (fetched.outcome === 'complete') {
-          await handOver(fetched.name, fetched.type, fetched.bytes).catch((error: unknown) => {
-            console.warn('A file could not be handed over:', error);
+        switch (fetched?.outcome) {
+          case 'complete':
+            await handOver(fetched.name, fetched.type, fetched.bytes).catch((error: unknown) => {
+              console.warn('A file could not be handed over:', error);
+              showMessage('The download failed.');
+            });
+            break;
+          case 'tooLarge':
+            showMessage('This file is too large.');
+            break;
+          case 'failed':
             showMessage('The download failed.');
-          });
-        } else if (fetched.outcome === 'tooLarge') showMessage('This file is too large.');
-        else showMessage('The download failed.');
+        }
       });
       return;
     }
