@@ -19,7 +19,8 @@ export function printCopy(intrinsics: Intrinsics, root: Element, done: (html: st
 
   const images = selectAll(root, 'img');
   const copies = selectAll(copy, 'img');
-  const read: Record<string, string | undefined> = { __proto__: null } as never;
+  // The images of each address, which is read once.
+  const wanted: Record<string, Element[] | undefined> = { __proto__: null } as never;
   let pending = 1;
   let budget = MAX_FILE_BYTES;
   const finish = () => {
@@ -29,22 +30,22 @@ export function printCopy(intrinsics: Intrinsics, root: Element, done: (html: st
   // Stryker disable next-line EqualityOperator: one past the end is no image; its error is caught
   for (let i = 0; i < images.length; i += 1) {
     try {
-      const image = copies[i]!;
       const address = intrinsics.currentSrc(images[i] as HTMLImageElement);
-      const url = new intrinsics.URL(address);
-      if (intrinsics.origin(url) !== location.origin) continue;
-      const known = read[address];
-      if (known !== undefined) {
-        inlineImage(intrinsics, image, known);
+      if (intrinsics.origin(new intrinsics.URL(address)) !== location.origin) continue;
+      const known = wanted[address];
+      if (known) {
+        known[known.length] = copies[i]!;
         continue;
       }
+      const same = [copies[i]!];
+      wanted[address] = same;
       pending += 1;
-      readImage(intrinsics, address, (data, size) => {
+      readImage(intrinsics, address, budget, (data, size) => {
         try {
           if (data !== '' && size <= budget) {
             budget -= size;
-            read[address] = data;
-            inlineImage(intrinsics, image, data);
+            // Stryker disable next-line EqualityOperator: one past the end is no image; its error is caught
+            for (let j = 0; j < same.length; j += 1) inlineImage(intrinsics, same[j]!, data);
           }
         } catch {}
         finish();
@@ -124,10 +125,12 @@ function inlineImage(intrinsics: Intrinsics, image: Element, data: string) {
   for (let i = 0; i < sources.length; i += 1) intrinsics.removeChild(picture, sources[i]!);
 }
 
-// The image's bytes as a data: address, and their count; '' when they could not be read.
+// The image's bytes as a data: address, and their count; '' when they could not be read or
+// are more than `room`.
 function readImage(
   intrinsics: Intrinsics,
   address: string,
+  room: number,
   done: (data: string, size: number) => void,
 ) {
   let answered = false;
@@ -146,6 +149,7 @@ function readImage(
         const status = intrinsics.status(request);
         if (status < 200 || status > 299) throw status;
         const blob = intrinsics.response(request);
+        if (intrinsics.blobSize(blob) > room) throw room;
         const reader = new intrinsics.FileReader();
         intrinsics.listen(reader, 'loadend', () => {
           try {

@@ -1,4 +1,4 @@
-import { pageWithModules, RUN_VALUES } from '../../test/pageRuntime';
+import { pageWithModules, RUN_VALUES, type Page } from '../../test/pageRuntime';
 
 const prints = (page: ReturnType<typeof pageWithModules>) =>
   page.messages().filter(({ kind }) => kind === 'print');
@@ -87,4 +87,93 @@ describe('window.print()', () => {
       expect(page.messages()).toEqual([]);
     },
   );
+});
+
+describe('the printed copy', () => {
+  // A stylesheet as Chromium has it for a link: rules whose addresses are the sheet's.
+  const SHEETS: Record<string, string> = {
+    '/styles/site.css': '.logo { background: url("../img/seat.png") } body { color: red }',
+    '/styles/print.css': 'h1 { margin: 0 }',
+  };
+  /** The web view's loads and stylesheets, which jsdom does not make: its test stand-ins. */
+  const withResources = (window: Page['window']) => {
+    window.eval(`
+      var served = {
+        '/img/seat.png': new Blob(['png'], { type: 'image/png' }),
+      };
+      window.requests = [];
+      window.XMLHttpRequest = class extends EventTarget {
+        open(method, url) { this.url = new URL(url).pathname; }
+        send() {
+          var self = this;
+          requests.push(self.url);
+          setTimeout(function () {
+            self.status = served[self.url] ? 200 : 404;
+            self.response = served[self.url] || null;
+            self.dispatchEvent(new Event('loadend'));
+          }, 0);
+        }
+      };
+      Object.defineProperty(HTMLImageElement.prototype, 'currentSrc', {
+        get: function () { return this.src; }
+      });`);
+    const sheets: Record<string, unknown> = {};
+    for (const [path, css] of Object.entries(SHEETS)) {
+      const style = window.document.createElement('style');
+      style.textContent = css;
+      window.document.head.appendChild(style);
+      sheets[path] = Object.assign(style.sheet!, { href: `https://velmorak.com${path}` });
+      style.remove();
+    }
+    // A sheet of another origin that sent no CORS headers: its rules cannot be read.
+    sheets['https://cdn.example/a.css'] = {
+      get cssRules() {
+        throw new window.DOMException('Cannot access rules', 'SecurityError');
+      },
+    };
+    sheets['/styles/alternate.css'] = { disabled: true, cssRules: [] };
+    Object.defineProperty(window.HTMLLinkElement.prototype, 'sheet', {
+      get(this: Element) {
+        return sheets[this.getAttribute('href')!] ?? null;
+      },
+    });
+  };
+  const BODY = `<link rel="stylesheet" href="/styles/site.css">
+    <link rel="stylesheet" media="print" href="/styles/print.css">
+    <link rel="stylesheet" href="https://cdn.example/a.css">
+    <link rel="alternate stylesheet" href="/styles/alternate.css">
+    <link rel="icon" href="/favicon.ico">
+    <h1 class="logo">Ticket</h1>
+    <img id="seat" src="/img/seat.png" srcset="/img/seat.png 2x">
+    <picture><source srcset="/img/wide.png"><img id="plan" src="/img/seat.png"></picture>
+    <img id="gone" src="/img/missing.png">
+    <img id="ad" src="https://ads.example/a.png">`;
+
+  it('carries the stylesheets the page can read and its own images', async () => {
+    const page = pageWithModules(undefined, withResources);
+    page.run(`document.body.innerHTML = ${JSON.stringify(BODY)}`);
+    page.messages();
+    expect(page.run('print()')).toBeUndefined();
+    expect(prints(page)).toEqual([]);
+    for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    const [copy] = prints(page);
+    const html = copy!.html as string;
+    const data = 'data:image/png;base64,cG5n';
+    expect(html).toContain(
+      '<style>.logo {background: url("https://velmorak.com/img/seat.png");}body {color: red;}</style>',
+    );
+    expect(html).toContain('<style media="print">h1 {margin: 0;}</style>');
+    expect(html).toContain('<link rel="stylesheet" href="https://cdn.example/a.css">');
+    expect(html).toContain('<link rel="alternate stylesheet" href="/styles/alternate.css">');
+    expect(html).toContain('<link rel="icon" href="/favicon.ico">');
+    expect(html).toContain(`<img id="seat" src="${data}">`);
+    expect(html).toContain(`<picture><img id="plan" src="${data}"></picture>`);
+    expect(html).toContain('<img id="gone" src="/img/missing.png">');
+    expect(html).toContain('<img id="ad" src="https://ads.example/a.png">');
+    // Each address is read once; other sites' are not read at all.
+    expect(page.run('requests')).toEqual(['/img/seat.png', '/img/missing.png']);
+    // The page itself is as it was.
+    expect(page.run("document.querySelectorAll('link').length")).toBe(5);
+    expect(page.run("document.getElementById('seat').getAttribute('src')")).toBe('/img/seat.png');
+  });
 });
