@@ -112,7 +112,7 @@ export interface Intrinsics {
   outerHTML: Uncurried<Element, [], string>;
   // The print's copy: made in a document of its own, which loads and runs nothing.
   implementation: Uncurried<Document, [], DOMImplementation>;
-  createHTMLDocument: Uncurried<DOMImplementation, [title: string], Document>;
+  createHTMLDocument: Uncurried<DOMImplementation, [], Document>;
   importNode: Uncurried<Document, [node: Node, deep: boolean], Node>;
   selectAll: Uncurried<Element, [selectors: string], NodeListOf<Element>>;
   createElement: Uncurried<Document, [name: string], Element>;

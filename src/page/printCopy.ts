@@ -13,7 +13,7 @@ const IMAGE_WAIT_MS = 10000;
  */
 export function printCopy(intrinsics: Intrinsics, root: Element, done: (html: string) => void) {
   const { document, location, selectAll } = intrinsics;
-  const own = intrinsics.createHTMLDocument(intrinsics.implementation(document), '');
+  const own = intrinsics.createHTMLDocument(intrinsics.implementation(document));
   const copy = intrinsics.importNode(own, root, true) as Element;
   inlineSheets(intrinsics, selectAll(root, 'link'), selectAll(copy, 'link'), own);
 
@@ -101,12 +101,12 @@ function sheetText(intrinsics: Intrinsics, sheet: CSSStyleSheet): string {
   return text;
 }
 
-// Chromium writes every address of a rule as url("…"), with `"` and `\` escaped.
+// Chromium writes every address of a rule as url("…"), with `"` and `\` escaped. A sheet of a
+// link has an address; one without would leave its addresses relative, as they stand.
 function absolute(intrinsics: Intrinsics, css: string, base: string | null): string {
-  if (base === null) return css;
   return css.replace(/url\("((?:[^"\\]|\\.)*)"\)/g, (whole, address: string) => {
     try {
-      const url = new intrinsics.URL(address.replace(/\\(.)/g, '$1'), base);
+      const url = new intrinsics.URL(address.replace(/\\(.)/g, '$1'), base as string);
       return 'url("' + intrinsics.href(url).replace(/["\\]/g, '\\$&') + '")';
     } catch {
       return whole;
@@ -133,12 +133,6 @@ function readImage(
   room: number,
   done: (data: string, size: number) => void,
 ) {
-  let answered = false;
-  const answer = (data: string, size: number) => {
-    if (answered) return;
-    answered = true;
-    done(data, size);
-  };
   try {
     const request = new intrinsics.XMLHttpRequest();
     intrinsics.openRequest(request, 'GET', address);
@@ -154,18 +148,18 @@ function readImage(
         intrinsics.listen(reader, 'loadend', () => {
           try {
             const data = intrinsics.toText(intrinsics.readerResult(reader));
-            answer(intrinsics.indexOf(data, 'data:') === 0 ? data : '', intrinsics.blobSize(blob));
+            done(intrinsics.indexOf(data, 'data:') === 0 ? data : '', intrinsics.blobSize(blob));
           } catch {
-            answer('', 0);
+            done('', 0);
           }
         });
         intrinsics.readAsDataURL(reader, blob);
       } catch {
-        answer('', 0);
+        done('', 0);
       }
     });
     intrinsics.sendRequest(request);
   } catch {
-    answer('', 0);
+    done('', 0);
   }
 }

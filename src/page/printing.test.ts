@@ -1,4 +1,5 @@
 import { pageWithModules, RUN_VALUES, type Page } from '../../test/pageRuntime';
+import { MAX_FILE_BYTES } from './messages';
 
 const prints = (page: ReturnType<typeof pageWithModules>) =>
   page.messages().filter(({ kind }) => kind === 'print');
@@ -92,7 +93,10 @@ describe('window.print()', () => {
 describe('the printed copy', () => {
   // A stylesheet as Chromium has it for a link: rules whose addresses are the sheet's.
   const SHEETS: Record<string, string> = {
-    '/styles/site.css': '.logo { background: url("../img/seat.png") } body { color: red }',
+    '/styles/site.css':
+      '@import url("print2.css") print; @import url("fonts.css"); @import url("https://cdn.example/b.css"); ' +
+      '.logo { background: url("../img/seat.png") } body { color: red } ' +
+      'i { background: url("a\\"b.png?c\\\\d") }',
     '/styles/print.css': 'h1 { margin: 0 }',
   };
   /** The web view's loads and stylesheets, which jsdom does not make: its test stand-ins. */
@@ -100,13 +104,16 @@ describe('the printed copy', () => {
     window.eval(`
       var served = {
         '/img/seat.png': new Blob(['png'], { type: 'image/png' }),
+        '/img/huge.png': new Blob([new Uint8Array(${MAX_FILE_BYTES} + 1)]),
+        '/img/big1.png': new Blob([new Uint8Array(20 * 1024 * 1024)]),
+        '/img/big2.png': new Blob([new Uint8Array(20 * 1024 * 1024)]),
       };
       window.requests = [];
       window.XMLHttpRequest = class extends EventTarget {
-        open(method, url) { this.url = new URL(url).pathname; }
+        open(method, url) { this.method = method; this.url = new URL(url).pathname; }
         send() {
           var self = this;
-          requests.push(self.url);
+          requests.push(self.method + ' ' + self.url);
           setTimeout(function () {
             self.status = served[self.url] ? 200 : 404;
             self.response = served[self.url] || null;
@@ -125,6 +132,22 @@ describe('the printed copy', () => {
       sheets[path] = Object.assign(style.sheet!, { href: `https://velmorak.com${path}` });
       style.remove();
     }
+    // What the site's sheet imports: one for print, one for all media, and one it cannot read.
+    const [print, fonts, cdn] = (sheets['/styles/site.css'] as CSSStyleSheet)
+      .cssRules as unknown as {
+      styleSheet: CSSStyleSheet & { href: string };
+    }[];
+    print!.styleSheet.insertRule('h2 { color: blue }', 0);
+    print!.styleSheet.href = 'https://velmorak.com/styles/print2.css';
+    fonts!.styleSheet.insertRule('h3 { background: url("f.png") }', 0);
+    fonts!.styleSheet.href = 'https://velmorak.com/styles/fonts.css';
+    Object.defineProperty(cdn, 'styleSheet', {
+      value: {
+        get cssRules() {
+          throw new window.DOMException('Cannot access rules', 'SecurityError');
+        },
+      },
+    });
     // A sheet of another origin that sent no CORS headers: its rules cannot be read.
     sheets['https://cdn.example/a.css'] = {
       get cssRules() {
@@ -147,6 +170,8 @@ describe('the printed copy', () => {
     <img id="seat" src="/img/seat.png" srcset="/img/seat.png 2x">
     <picture><source srcset="/img/wide.png"><img id="plan" src="/img/seat.png"></picture>
     <img id="gone" src="/img/missing.png">
+    <img id="huge" src="/img/huge.png">
+    <img id="big1" src="/img/big1.png"><img id="big2" src="/img/big2.png">
     <img id="ad" src="https://ads.example/a.png">`;
 
   it('carries the stylesheets the page can read and its own images', async () => {
@@ -160,7 +185,10 @@ describe('the printed copy', () => {
     const html = copy!.html as string;
     const data = 'data:image/png;base64,cG5n';
     expect(html).toContain(
-      '<style>.logo {background: url("https://velmorak.com/img/seat.png");}body {color: red;}</style>',
+      '<style>@media print{h2 {color: blue;}}h3 {background: url("https://velmorak.com/styles/f.png");}' +
+        '@import url(https://cdn.example/b.css);' +
+        '.logo {background: url("https://velmorak.com/img/seat.png");}body {color: red;}' +
+        'i {background: url("https://velmorak.com/styles/a%22b.png?c\\\\d");}</style>',
     );
     expect(html).toContain('<style media="print">h1 {margin: 0;}</style>');
     expect(html).toContain('<link rel="stylesheet" href="https://cdn.example/a.css">');
@@ -169,9 +197,15 @@ describe('the printed copy', () => {
     expect(html).toContain(`<img id="seat" src="${data}">`);
     expect(html).toContain(`<picture><img id="plan" src="${data}"></picture>`);
     expect(html).toContain('<img id="gone" src="/img/missing.png">');
+    // Up to 32 MiB of images go with the copy; the rest stay linked.
+    expect(html).toContain('<img id="huge" src="/img/huge.png">');
+    expect(html).toMatch(/<img id="big1" src="data:application\/octet-stream;base64,A{100}/);
+    expect(html).toContain('<img id="big2" src="/img/big2.png">');
     expect(html).toContain('<img id="ad" src="https://ads.example/a.png">');
     // Each address is read once; other sites' are not read at all.
-    expect(page.run('requests')).toEqual(['/img/seat.png', '/img/missing.png']);
+    expect(page.run('requests')).toEqual(
+      ['seat', 'missing', 'huge', 'big1', 'big2'].map((name) => `GET /img/${name}.png`),
+    );
     // The page itself is as it was.
     expect(page.run("document.querySelectorAll('link').length")).toBe(5);
     expect(page.run("document.getElementById('seat').getAttribute('src')")).toBe('/img/seat.png');
