@@ -217,6 +217,7 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   // Web IDL's string conversion, which asks an object for its string hint (toString before
   // valueOf) and throws for a symbol, as concat does; taken from a string, not from `String`.
   take('toText', () => {
+    // Stryker disable next-line StringLiteral: every string's concat is the same
     const concat = ''.concat;
     return (value: unknown) => apply(concat, '', [value]) as string;
   });

@@ -113,7 +113,7 @@ describe('the printed copy', () => {
         open(method, url) { this.method = method; this.url = new URL(url).pathname; }
         send() {
           var self = this;
-          requests.push(self.method + ' ' + self.url);
+          requests.push([self.method, self.url, self.responseType, self.timeout].join(' '));
           setTimeout(function () {
             self.status = served[self.url] ? 200 : 404;
             self.response = served[self.url] || null;
@@ -204,7 +204,7 @@ describe('the printed copy', () => {
     expect(html).toContain('<img id="ad" src="https://ads.example/a.png">');
     // Each address is read once; other sites' are not read at all.
     expect(page.run('requests')).toEqual(
-      ['seat', 'missing', 'huge', 'big1', 'big2'].map((name) => `GET /img/${name}.png`),
+      ['seat', 'missing', 'huge', 'big1', 'big2'].map((name) => `GET /img/${name}.png blob 10000`),
     );
     // The page itself is as it was.
     expect(page.run("document.querySelectorAll('link').length")).toBe(5);
