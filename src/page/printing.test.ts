@@ -168,7 +168,7 @@ describe('the printed copy', () => {
     <link rel="icon" href="/favicon.ico">
     <h1 class="logo">Ticket</h1>
     <img id="seat" src="/img/seat.png" srcset="/img/seat.png 2x">
-    <picture><source srcset="/img/wide.png"><img id="plan" src="/img/seat.png"></picture>
+    <picture><source srcset="/img/wide.png"><source srcset="/img/tall.png"><img id="plan" src="/img/seat.png"></picture>
     <img id="gone" src="/img/missing.png">
     <img id="huge" src="/img/huge.png">
     <img id="big1" src="/img/big1.png"><img id="big2" src="/img/big2.png">
