@@ -59,6 +59,8 @@ const config = {
     'src/webview/fileAssembly.ts',
     'src/webview/fileNames.ts',
     'src/webview/fileBridge.ts',
+    'src/webview/fetchedFiles.ts',
+    'src/platform/siteRequest.ts',
     'src/webview/printing.ts',
     'src/platform/cacheFiles.ts',
     'src/webview/dashboardState.ts',

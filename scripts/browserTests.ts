@@ -9,6 +9,7 @@ const TESTS = [
   'test/browser/pageScript.test.ts',
   'test/browser/taps.test.ts',
   'test/browser/files.test.ts',
+  'test/browser/likeBrowsers.test.ts',
   'test/browser/uploads.test.ts',
 ];
 

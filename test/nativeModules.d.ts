@@ -34,3 +34,33 @@ declare module 'react-native/Libraries/Components/ToastAndroid/NativeToastAndroi
 declare module 'jsdom/lib/jsdom/living/generated/utils' {
   export function implForWrapper(wrapper: object): object;
 }
+
+// React Native's networking: its Android module, the events it sends, and the XMLHttpRequest
+// over it that the app has as a global.
+declare module 'react-native/Libraries/Network/NativeNetworkingAndroid' {
+  const NativeNetworkingAndroid: {
+    sendRequest(
+      method: string,
+      url: string,
+      requestId: number,
+      headers: [string, string][],
+      data: object,
+      responseType: string,
+      useIncrementalUpdates: boolean,
+      timeout: number,
+      withCredentials: boolean,
+    ): void;
+    abortRequest(requestId: number): void;
+  };
+  export default NativeNetworkingAndroid;
+}
+
+declare module 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter' {
+  const RCTDeviceEventEmitter: { emit(event: string, ...args: unknown[]): void };
+  export default RCTDeviceEventEmitter;
+}
+
+declare module 'react-native/Libraries/Network/XMLHttpRequest' {
+  const XMLHttpRequest: typeof globalThis.XMLHttpRequest;
+  export default XMLHttpRequest;
+}

@@ -37,7 +37,23 @@ export function createPage(url = 'https://velmorak.com/') {
   const natives = new Map<unknown, string>([
     [window.MutationObserver, 'MutationObserver'],
     [window.MutationObserver.prototype.observe, 'observe'],
+    [window.print, 'print'],
   ]);
+  // Chromium's user activation: getters on the prototypes, inactive until a test says.
+  let activation: { isActive: unknown } = { isActive: false };
+  window.eval('window.UserActivation = function UserActivation() {};');
+  const { UserActivation, Navigator } = window as unknown as Record<string, { prototype: object }>;
+  const isActive = () => activation.isActive;
+  const userActivation = () => new (UserActivation as unknown as new () => object)();
+  Object.defineProperty(UserActivation!.prototype, 'isActive', {
+    configurable: true,
+    get: isActive,
+  });
+  Object.defineProperty(Navigator!.prototype, 'userActivation', {
+    configurable: true,
+    get: userActivation,
+  });
+  natives.set(isActive, 'get isActive').set(userActivation, 'get userActivation');
   const functionText = window.Function.prototype.toString;
   window.Function.prototype.toString = function (this: unknown) {
     const name = natives.get(this);
@@ -54,6 +70,10 @@ export function createPage(url = 'https://velmorak.com/') {
     /** A person's input: a trusted event of `type` on the body, as the browser dispatches it. */
     gesture(type = 'pointerup') {
       dispatchTrusted(document.body, new window.Event(type, { bubbles: true }));
+    },
+    /** Lets the engine's `navigator.userActivation.isActive` follow `state.isActive`. */
+    followActivation(state: { isActive: unknown }) {
+      activation = state;
     },
     /** Makes `value` read as the engine's own `name`, as the page's globals do in a browser. */
     native: (value: unknown, name: string) => natives.set(value, name),
@@ -131,6 +151,15 @@ export function tapOn(element: Element, init: MouseEventInit = {}): boolean {
     ...init,
   });
   return dispatchTrusted(element, event);
+}
+
+/** Makes the page's user activation, Chromium's (see createPage), follow `state.isActive`. */
+export function webViewActivation(
+  _window: Page['window'],
+  page: Page,
+  state: { isActive: unknown },
+) {
+  page.followActivation(state);
 }
 
 /** Chromium's Navigation API, as the web view has it: its getter throws for anything but a real Navigation. */

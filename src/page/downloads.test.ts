@@ -1,4 +1,10 @@
-import { pageWithModules, RUN_VALUES, webViewNavigation, type Page } from '../../test/pageRuntime';
+import {
+  pageWithModules,
+  RUN_VALUES,
+  webViewActivation,
+  webViewNavigation,
+  type Page,
+} from '../../test/pageRuntime';
 import { FILE_PIECE_BYTES, MAX_FILE_BYTES } from './messages';
 
 /**
@@ -39,11 +45,25 @@ function serve(window: Page['window']) {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The files posted so far, each as its start's fields, its bytes and how it ended. */
+/**
+ * The files posted so far, each as its start's fields, its bytes and how it ended; the app's
+ * part is played too: it is ready for the next file once one has ended or is refused.
+ */
 async function files(page: ReturnType<typeof pageWithModules>, ticks = 20) {
-  for (let i = 0; i < ticks; i += 1) await tick();
+  const messages: Record<string, unknown>[] = [];
+  for (let i = 0; i < ticks; i += 1) {
+    await tick();
+    for (const message of page.messages()) {
+      messages.push(message);
+      const { kind, id, size } = message;
+      const refused = kind === 'fileStart' && (size as number) > MAX_FILE_BYTES;
+      if (kind === 'fileEnd' || kind === 'fileFailed' || refused) {
+        page.state().fileReady(id as string);
+      }
+    }
+  }
   const byId = new Map<string, { fields?: object; pieces: Buffer[]; end?: unknown }>();
-  for (const { kind, id, index, data, velmorak: _, ...fields } of page.messages()) {
+  for (const { kind, id, index, data, velmorak: _, ...fields } of messages) {
     if (typeof kind !== 'string' || !kind.startsWith('file')) continue;
     const file = byId.get(id as string) ?? { pieces: [] };
     byId.set(id as string, file);
@@ -325,6 +345,23 @@ describe('reading a file', () => {
     ]);
   });
 
+  it('hands what the page could not read of its own origin to the app, and fails a blob: address', async () => {
+    const page = sitePage();
+    page.run(download('https://velmorak.com/exports/latest'));
+    page.run(download('blob:https://velmorak.com/9c1e'));
+    for (let i = 0; i < 5; i += 1) await tick();
+    expect(page.messages().filter(({ kind }) => kind !== 'document')).toEqual([
+      {
+        velmorak: RUN_VALUES.token,
+        kind: 'fileFetch',
+        id: expect.any(String),
+        url: 'https://velmorak.com/exports/latest',
+        name: 'f',
+      },
+      { velmorak: RUN_VALUES.token, kind: 'fileFailed', id: expect.any(String), share: '' },
+    ]);
+  });
+
   it('sends a file of just the limit', async () => {
     const page = sitePage(undefined, (window) =>
       window.eval(`file('data:,big', new Uint8Array(${MAX_FILE_BYTES}))`),
@@ -338,7 +375,6 @@ describe('reading a file', () => {
   it.each([
     ['an answer of 404', "file('https://velmorak.com/x', 'login', 'text/html', 404)"],
     ['an answer of 199', "file('https://velmorak.com/x', 'x', '', 199)"],
-    ['a network error', ''],
     [
       'a reader that fails',
       "file('https://velmorak.com/x', 'x'); FileReader.prototype.readAsDataURL = function () { var r = this; setTimeout(function () { r.dispatchEvent(new Event('error')); }, 0); }",
@@ -388,28 +424,61 @@ describe('reading a file', () => {
   });
 
   it('gives a download an id apart from a shared file’s', async () => {
-    const page = sitePage(undefined, (window) => {
+    const page = sitePage(undefined, (window, page) => {
       window.Math.random = () => 0.25;
-      window.eval(
-        "file('data:,x', 'x'); Object.defineProperty(navigator, 'userActivation', { value: { isActive: true } })",
-      );
+      window.eval("file('data:,x', 'x')");
+      webViewActivation(window, page, { isActive: true });
     });
     page.run(`${download('data:,x')}; navigator.share({ files: [new File(['y'], 'y.txt')] })`);
     for (let i = 0; i < 10; i += 1) await tick();
-    const starts = page.messages().filter(({ kind }) => kind === 'fileStart');
-    const [shared, downloaded] = starts.map(({ id }) => id as string);
-    expect(shared).toMatch(new RegExp(`^${RUN_VALUES.documentIds}\\d+\\.1$`));
-    expect(downloaded).toBe(`${shared!.slice(0, -2)}.d25.1`);
+    const [shared] = page.messages().filter(({ kind }) => kind === 'fileStart');
+    page.state().fileReady(shared!.id as string);
+    for (let i = 0; i < 10; i += 1) await tick();
+    const starts = [shared!, ...page.messages().filter(({ kind }) => kind === 'fileStart')];
+    const [sharedId, downloaded] = starts.map(({ id }) => id as string);
+    expect(sharedId).toMatch(new RegExp(`^${RUN_VALUES.documentIds}\\d+\\.1$`));
+    expect(downloaded).toBe(`${sharedId!.slice(0, -2)}.d25.1`);
   });
 
   it('gives each file an id of its own', async () => {
     const page = sitePage(undefined, (window) => window.eval("file('data:,x', 'x')"));
     page.run(`${download('data:,x')}; ${download('data:,x')}`);
     for (let i = 0; i < 10; i += 1) await tick();
-    const ids = page
-      .messages()
-      .filter(({ kind }) => kind === 'fileStart')
-      .map(({ id }) => id);
-    expect(new Set(ids).size).toBe(2);
+    const [first] = page.messages().filter(({ kind }) => kind === 'fileStart');
+    page.state().fileReady(first!.id as string);
+    for (let i = 0; i < 10; i += 1) await tick();
+    const [second] = page.messages().filter(({ kind }) => kind === 'fileStart');
+    expect(second!.id).not.toBe(first!.id);
+  });
+
+  it('sends files one after another, each once the app is ready for it', async () => {
+    const page = sitePage(undefined, (window) =>
+      window.eval(`file('data:,a', 'a'); file('data:,big', new Uint8Array(${MAX_FILE_BYTES + 1}));
+        file('data:,c', 'c'); file('data:,d', 'd')`),
+    );
+    page.run(['a', 'big', 'c', 'd'].map((name) => download(`data:,${name}`)).join(';'));
+    const sent = async () => {
+      for (let i = 0; i < 10; i += 1) await tick();
+      return page
+        .messages()
+        .filter(({ kind }) => kind !== 'document')
+        .map(({ kind, id }) => [kind, id] as const);
+    };
+    const [a] = await sent();
+    expect((await sent()).length).toBe(0);
+    // An answer for another file, or a second one, moves nothing.
+    page.state().fileReady('elsewhere');
+    expect(await sent()).toEqual([]);
+    page.state().fileReady(a![1] as string);
+    const big = await sent();
+    // The file above the limit is announced alone, and the next waits for the app's refusal.
+    expect(big.map(([kind]) => kind)).toEqual(['fileStart']);
+    page.state().fileReady(a![1] as string);
+    expect(await sent()).toEqual([]);
+    page.state().fileReady(big[0]![1] as string);
+    const c = await sent();
+    expect(c.map(([kind]) => kind)).toEqual(['fileStart', 'filePart', 'fileEnd']);
+    page.state().fileReady(c[0]![1] as string);
+    expect((await sent()).map(([kind]) => kind)).toEqual(['fileStart', 'filePart', 'fileEnd']);
   });
 });

@@ -1,4 +1,4 @@
-import { fileSender } from './fileSender';
+import type { FileSender } from './fileSender';
 import type { Context, Part } from './part';
 import { isOnSite, type Site } from './site';
 
@@ -8,10 +8,9 @@ import { isOnSite, type Site } from './site';
  * session are, and hands it to the app. Android's Download Manager takes only http(s) and asks
  * again without the session.
  */
-export function downloads(context: Context, site: Site): Part {
+export function downloads(context: Context, site: Site, sender: FileSender): Part {
   const { intrinsics } = context;
   const { window, location, navigation, listen } = intrinsics;
-  const sender = fileSender(context);
   let installed = false;
 
   // blob: and data: addresses, and for a download also the page's own origin.

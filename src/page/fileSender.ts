@@ -20,6 +20,8 @@ export interface FileSender {
    * blob: address the page revokes right after is read all the same.
    */
   fetch(url: string, name: string): void;
+  /** The app has written or refused the file `id`: the next one may go. */
+  ready(id: string): void;
 }
 
 export function fileSender({ intrinsics, post, documentId }: Context): FileSender {
@@ -31,7 +33,43 @@ export function fileSender({ intrinsics, post, documentId }: Context): FileSende
     post('fileFailed', '"id":' + stringify(id) + field('share', share));
   };
 
+  // Files go one at a time, each once the app has written or refused the one before, so that
+  // the app holds one file at once, whatever the page exports together.
+  let current: string | null = null;
+  const waiting: ({ id: string; start: () => boolean } | undefined)[] = [];
+  let head = 0;
+  const begin = (id: string, start: () => boolean) => {
+    current = id;
+    if (start()) return true;
+    current = null;
+    return false;
+  };
+  function ready(id: string) {
+    if (id !== current) return;
+    current = null;
+    while (current === null && head < waiting.length) {
+      const next = waiting[head]!;
+      waiting[head] = undefined;
+      head += 1;
+      begin(next.id, next.start);
+    }
+  }
+
   function send(
+    id: string,
+    blob: Blob,
+    name: string,
+    disposition: string,
+    url: string,
+    share: string,
+  ) {
+    const start = () => sendNow(id, blob, name, disposition, url, share);
+    if (current === null) return begin(id, start);
+    waiting[waiting.length] = { id, start };
+    return true;
+  }
+
+  function sendNow(
     id: string,
     blob: Blob,
     name: string,
@@ -83,6 +121,7 @@ export function fileSender({ intrinsics, post, documentId }: Context): FileSende
 
   return {
     send,
+    ready,
     fetch(url, name) {
       count += 1;
       const id = ids + count;
@@ -102,7 +141,13 @@ export function fileSender({ intrinsics, post, documentId }: Context): FileSende
             failed(id, '');
           }
         });
-        listen(request, 'error', () => failed(id, ''));
+        // What the page may not read, the app may: its request follows any redirect and
+        // carries the site's cookies. A blob: or data: address the page could not read is gone.
+        listen(request, 'error', () => {
+          if (intrinsics.indexOf(url, 'https:') === 0) {
+            post('fileFetch', '"id":' + stringify(id) + field('url', url) + field('name', name));
+          } else failed(id, '');
+        });
         intrinsics.sendRequest(request);
       } catch {
         failed(id, '');

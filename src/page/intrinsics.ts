@@ -48,10 +48,13 @@ export interface Intrinsics {
   baseURI: Uncurried<Node, [], string>;
   href: Uncurried<URL, [], string>;
   protocol: Uncurried<URL, [], string>;
+  /** The engine's getters, not taken where it has none or the page put up its own. */
   userActivation: Uncurried<Navigator, [], UserActivation | null | undefined>;
   isActive: Uncurried<UserActivation, [], unknown>;
   /** window.open as the first run found it. */
   open: unknown;
+  /** The engine's window.print; undefined where the page had put up its own before. */
+  print: unknown;
   preventDefault: Uncurried<Event, [], void>;
   defaultPrevented: Uncurried<Event, [], boolean>;
   /** Missing before Chromium 53. */
@@ -109,12 +112,34 @@ export interface Intrinsics {
   doctype: Uncurried<Document, [], DocumentType | null>;
   doctypeName: Uncurried<DocumentType, [], string>;
   outerHTML: Uncurried<Element, [], string>;
-  // File choosers and long presses.
+  // The print's copy: made in a document of its own, which loads and runs nothing.
+  implementation: Uncurried<Document, [], DOMImplementation>;
+  createHTMLDocument: Uncurried<DOMImplementation, [], Document>;
+  importNode: Uncurried<Document, [node: Node, deep: boolean], Node>;
+  selectAll: Uncurried<Element, [selectors: string], NodeListOf<Element>>;
+  createElement: Uncurried<Document, [name: string], Element>;
   setAttribute: Uncurried<Element, [name: string, value: string], void>;
   removeAttribute: Uncurried<Element, [name: string], void>;
+  setTextContent: Uncurried<Node, [text: string], void>;
+  parentNode: Uncurried<Node, [], Node | null>;
+  replaceChild: Uncurried<Node, [node: Node, child: Node], Node>;
+  removeChild: Uncurried<Node, [child: Node], Node>;
+  localName: Uncurried<Element, [], string>;
+  linkSheet: Uncurried<HTMLLinkElement, [], CSSStyleSheet | null>;
+  /** Throws for a sheet of another origin that did not allow the page to read it. */
+  cssRules: Uncurried<CSSStyleSheet, [], CSSRuleList>;
+  sheetHref: Uncurried<StyleSheet, [], string | null>;
+  sheetDisabled: Uncurried<StyleSheet, [], boolean>;
+  ruleText: Uncurried<CSSRule, [], string>;
+  ruleType: Uncurried<CSSRule, [], number>;
+  importedSheet: Uncurried<CSSImportRule, [], CSSStyleSheet | null>;
+  importMedia: Uncurried<CSSImportRule, [], MediaList>;
+  mediaText: Uncurried<MediaList, [], string>;
+  currentSrc: Uncurried<HTMLImageElement, [], string>;
+  setRequestTimeout: Uncurried<XMLHttpRequest, [milliseconds: number], void>;
+  // File choosers and long presses.
   inputPrototype: HTMLInputElement;
   inputType: Uncurried<HTMLInputElement, [], string>;
-  imageSource: Uncurried<HTMLImageElement, [], string>;
   lowerCase: Uncurried<string, [], string>;
   split: Uncurried<string, [separator: string], string[]>;
   trim: Uncurried<string, [], string>;
@@ -199,8 +224,13 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
     };
   });
   take('stringify', () => window.JSON.stringify);
-  // Concatenation, where the page may have replaced String; symbols throw.
-  take('toText', () => (value: unknown) => '' + (value as string));
+  // Web IDL's string conversion, which asks an object for its string hint (toString before
+  // valueOf) and throws for a symbol, as concat does; taken from a string, not from `String`.
+  take('toText', () => {
+    // Stryker disable next-line StringLiteral: every string's concat is the same
+    const concat = ''.concat;
+    return (value: unknown) => apply(concat, '', [value]) as string;
+  });
   takeMethod('listen', 'EventTarget', 'addEventListener');
   takeMethod('slice', 'String', 'slice');
   takeGetter('readyState', documentProto);
@@ -211,9 +241,18 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   takeGetter('baseURI', () => window.Node.prototype);
   takeGetter('href', urlProto);
   takeGetter('protocol', urlProto);
-  takeGetter('userActivation', () => window.Navigator.prototype);
-  takeGetter('isActive', () => (window.UserActivation ? window.UserActivation.prototype : {}));
+  // Only the engine's: a page's stand-in, put up before a late first run, would report taps
+  // that never happened. Without them (before Chromium 72) there is no activation.
+  const engineGetter = (name: 'userActivation' | 'isActive', proto: () => object) =>
+    take(name, () => {
+      const descriptor = ownDescriptor(proto(), name);
+      if (!descriptor || !isNative(descriptor.get, 'get ' + name)) throw name;
+      return uncurry(descriptor.get);
+    });
+  engineGetter('userActivation', () => window.Navigator.prototype);
+  engineGetter('isActive', () => window.UserActivation.prototype);
   takeGlobal('open');
+  take('print', () => (isNative(window.print, 'print') ? window.print : undefined));
   takeMethod('preventDefault', 'Event', 'preventDefault');
   takeGetter('defaultPrevented', () => window.Event.prototype);
   take('composedPath', () => {
@@ -284,11 +323,31 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   takeGetter('doctype', documentProto);
   take('doctypeName', () => getter(window.DocumentType.prototype, 'name'));
   takeGetter('outerHTML', () => window.Element.prototype);
+  takeGetter('implementation', documentProto);
+  takeMethod('createHTMLDocument', 'DOMImplementation', 'createHTMLDocument');
+  takeMethod('importNode', 'Document', 'importNode');
+  take('selectAll', () => uncurry(window.Element.prototype.querySelectorAll));
+  takeMethod('createElement', 'Document', 'createElement');
   takeMethod('setAttribute', 'Element', 'setAttribute');
   takeMethod('removeAttribute', 'Element', 'removeAttribute');
+  take('setTextContent', () => setter(window.Node.prototype, 'textContent'));
+  takeGetter('parentNode', () => window.Node.prototype);
+  takeMethod('replaceChild', 'Node', 'replaceChild');
+  takeMethod('removeChild', 'Node', 'removeChild');
+  takeGetter('localName', () => window.Element.prototype);
+  take('linkSheet', () => getter(window.HTMLLinkElement.prototype, 'sheet'));
+  takeGetter('cssRules', () => window.CSSStyleSheet.prototype);
+  take('sheetHref', () => getter(window.StyleSheet.prototype, 'href'));
+  take('sheetDisabled', () => getter(window.StyleSheet.prototype, 'disabled'));
+  take('ruleText', () => getter(window.CSSRule.prototype, 'cssText'));
+  take('ruleType', () => getter(window.CSSRule.prototype, 'type'));
+  take('importedSheet', () => getter(window.CSSImportRule.prototype, 'styleSheet'));
+  take('importMedia', () => getter(window.CSSImportRule.prototype, 'media'));
+  takeGetter('mediaText', () => window.MediaList.prototype);
+  takeGetter('currentSrc', () => window.HTMLImageElement.prototype);
+  take('setRequestTimeout', () => setter(window.XMLHttpRequest.prototype, 'timeout'));
   take('inputPrototype', () => window.HTMLInputElement.prototype);
   take('inputType', () => getter(window.HTMLInputElement.prototype, 'type'));
-  take('imageSource', () => getter(window.HTMLImageElement.prototype, 'currentSrc'));
   takeMethod('lowerCase', 'String', 'toLowerCase');
   takeMethod('split', 'String', 'split');
   takeMethod('trim', 'String', 'trim');

@@ -1,4 +1,4 @@
-import { fileSender } from './fileSender';
+import type { FileSender } from './fileSender';
 import type { Context, Part } from './part';
 import { isOnSite, type Site } from './site';
 
@@ -21,10 +21,9 @@ export interface LongPress extends Part {
  * Only once the page's own handlers have let it be (on the window, bubbling): a page with its
  * own menu keeps it.
  */
-export function longPress(context: Context, site: Site): LongPress {
+export function longPress(context: Context, site: Site, sender: FileSender): LongPress {
   const { intrinsics, post } = context;
   const { window, document, stringify, getAttribute } = intrinsics;
-  const sender = fileSender(context);
   let installed = false;
 
   const element = (node: Node, name: string) => {
@@ -58,7 +57,7 @@ export function longPress(context: Context, site: Site): LongPress {
         if (element(node, 'img')) {
           // What it shows, else (not loaded yet, or no currentSrc) its src.
           const source =
-            intrinsics.imageSource(node as HTMLImageElement) || getAttribute(node, 'src');
+            intrinsics.currentSrc(node as HTMLImageElement) || getAttribute(node, 'src');
           if (source) image = address(source, IMAGE_SCHEMES);
         } else if (element(node, 'a') || element(node, 'area')) {
           const href = getAttribute(node, 'href');

@@ -52,6 +52,9 @@ export interface OpenRequest {
 //   encoded (and padded) on its own; FILE_PIECE_BYTES a piece.
 // - `fileEnd`: all pieces are sent.
 // - `fileFailed`: the page could not read it, before or after its `fileStart`; `share` as there.
+// - `fileFetch`, in place of all these: a download of the page's origin whose answer the page
+//   could not read (a redirect to another origin, an opaque answer). The app fetches `url`
+//   itself, with the site's cookies; `name` is the `download` attribute.
 /** 3 × 2^18 bytes: 1 MiB of base64 text a message. */
 export const FILE_PIECE_BYTES = 786432;
 
@@ -85,6 +88,13 @@ export type PageFileMessage =
   | { kind: 'fileEnd'; id: string }
   | { kind: 'fileFailed'; id: string; share: string };
 
+export interface FileFetch {
+  kind: 'fileFetch';
+  id: string;
+  url: string;
+  name: string;
+}
+
 /** `window.print()`: the document serialised, and its base address (`document.baseURI`). */
 export interface PrintRequest {
   kind: 'print';
@@ -108,6 +118,7 @@ export type PageMessage =
   | OpenRequest
   | PrintRequest
   | PageFileMessage
+  | FileFetch
   | { kind: 'share'; text: string }
   | WebShareRequest
   | LongPressReport

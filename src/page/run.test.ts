@@ -188,14 +188,24 @@ describe('FlutterShare', () => {
     expect(page.run('window.own')).toBe(defined ? undefined : true);
   });
 
-  it('shares the text form of any value, and a value with no text form not at all', () => {
+  it('shares the text form of any value, as browsers convert it, and a value with none not at all', () => {
     const page = pageWithModules();
     page.messages();
     page.run('FlutterShare.postMessage(42); FlutterShare.postMessage(null)');
+    page.run('FlutterShare.postMessage(undefined); FlutterShare.postMessage(Symbol("s"))');
     page.run("FlutterShare.postMessage({ toString: function () { throw new Error('no'); } })");
+    page.run(
+      "FlutterShare.postMessage({ toString: function () { return 'to-string'; }, valueOf: function () { return 'value-of'; } })",
+    );
+    // A page that replaced String and the prototype's toString later changes nothing.
+    page.run("String = function () { return 'page'; }; Object.prototype.toString = String");
+    page.run('FlutterShare.postMessage({})');
     expect(page.messages()).toEqual([
       { velmorak: RUN_VALUES.token, kind: 'share', text: '42' },
       { velmorak: RUN_VALUES.token, kind: 'share', text: 'null' },
+      { velmorak: RUN_VALUES.token, kind: 'share', text: 'undefined' },
+      { velmorak: RUN_VALUES.token, kind: 'share', text: 'to-string' },
+      { velmorak: RUN_VALUES.token, kind: 'share', text: 'page' },
     ]);
   });
 });

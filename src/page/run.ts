@@ -1,6 +1,7 @@
 import { documentReports } from './documentReports';
 import { downloads } from './downloads';
 import { fileChooser } from './fileChooser';
+import { fileSender, type FileSender } from './fileSender';
 import { fullscreen } from './fullscreen';
 import { captureIntrinsics, type Intrinsics, type PageWindow } from './intrinsics';
 import { longPress } from './longPress';
@@ -36,6 +37,7 @@ export interface PageState {
   run(): void;
   exitFullscreen(): void;
   settleShare(id: string, opened: boolean): void;
+  fileReady(id: string): void;
   saveImage(url: string): void;
 }
 
@@ -111,9 +113,14 @@ function setUp(window: PageWindow, values: RunValues): PageState {
   const id = documentId(intrinsics, values);
   const context = { intrinsics, post: poster(intrinsics, values.token, id), documentId: id };
   const site = { protocol: values.siteProtocol, host: values.siteHost };
-  const share = make(() => webShare(context, site));
+  // One sender for downloads, shared files and saved images: they go one at a time.
+  let sender: FileSender | undefined;
+  try {
+    sender = fileSender(context);
+  } catch {}
+  const share = sender && make(() => webShare(context, site, sender));
   const screen = make(() => fullscreen(context));
-  const press = make(() => longPress(context, site));
+  const press = sender && make(() => longPress(context, site, sender));
   // In this order: the share channel first; the document's report before full screen's.
   const run = partsRunner(intrinsics, [
     make(() => shareChannel(context)),
@@ -121,7 +128,7 @@ function setUp(window: PageWindow, values: RunValues): PageState {
     make(() => documentReports(context)),
     screen,
     make(() => taps(context, site)),
-    make(() => downloads(context, site)),
+    sender && make(() => downloads(context, site, sender)),
     make(() => printing(context, site)),
     make(() => fileChooser(context)),
     press,
@@ -135,6 +142,9 @@ function setUp(window: PageWindow, values: RunValues): PageState {
     },
     settleShare: (id, opened) => {
       if (share) share.settle(id, opened);
+    },
+    fileReady: (id) => {
+      if (sender) sender.ready(id);
     },
     saveImage: (url) => {
       if (press) press.save(url);

@@ -3,6 +3,7 @@ import {
   pageWithModules,
   RUN_VALUES,
   tapOn,
+  webViewActivation,
   type Page,
 } from '../../test/pageRuntime';
 
@@ -91,12 +92,39 @@ describe('a tap on a link', () => {
     expect(page.messages()).toEqual([]);
   });
 
+  // As Chromium reads them: a new window, whatever the link's target, which the app decides
+  // like a _blank link's (a page of the site replaces the page in the web view).
+  it.each`
+    what                              | init                               | href
+    ${'the middle button'}            | ${{ button: 1 }}                   | ${'https://maps.example/'}
+    ${'Ctrl'}                         | ${{ ctrlKey: true }}               | ${'https://maps.example/'}
+    ${'Shift'}                        | ${{ shiftKey: true }}              | ${'https://maps.example/'}
+    ${'Meta'}                         | ${{ metaKey: true }}               | ${'https://maps.example/'}
+    ${'Ctrl and Alt'}                 | ${{ ctrlKey: true, altKey: true }} | ${'https://maps.example/'}
+    ${'Ctrl, on a link of the site'}  | ${{ ctrlKey: true }}               | ${'https://velmorak.com/orders/42'}
+    ${'Shift, on a link to a number'} | ${{ shiftKey: true }}              | ${'tel:+15551234567'}
+  `('with $what is posted for a new window', ({ init, href }) => {
+    const { posted, proceeds } = tapLink(
+      `<iframe name="f"></iframe><a id="link" target="f" href="${href}">Map</a>`,
+      { init },
+    );
+    expect(posted).toEqual([open(href, true)]);
+    expect(proceeds).toBe(false);
+  });
+
+  it('with the middle button, as its auxclick (Chromium 55 and later), is posted', () => {
+    const page = pageWithModules(PAGE);
+    page.window.document.body.innerHTML = '<a id="link" href="https://maps.example/">Map</a>';
+    page.messages();
+    const { MouseEvent } = page.window;
+    const event = new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 });
+    expect(dispatchTrusted(page.window.document.getElementById('link')!, event)).toBe(false);
+    expect(page.messages()).toEqual([open('https://maps.example/', true)]);
+  });
+
   it.each([
-    ['the middle button', { button: 1 }],
-    ['Ctrl', { ctrlKey: true }],
-    ['Shift', { shiftKey: true }],
-    ['Alt', { altKey: true }],
-    ['Meta', { metaKey: true }],
+    ['Alt (a download)', { altKey: true }],
+    ['the right button', { button: 2 }],
   ])('with %s is left to the web view', (_what, init) => {
     const { posted, proceeds } = tapLink('<a id="link" href="https://maps.example/">Map</a>', {
       init,
@@ -215,6 +243,29 @@ describe('a tap on a link for a new window', () => {
     expect(tapLink(body)).toEqual({ posted: [], proceeds: true });
   });
 
+  it('named by a frame that renamed itself is left to the web view, and by no frame is posted', () => {
+    const page = pageWithModules(PAGE);
+    const { document } = page.window;
+    document.body.innerHTML = `<iframe name="other"></iframe><iframe></iframe>
+      <a id="renamed" target="renamed" href="/terms">T</a><a id="none" target="none" href="/terms">T</a>`;
+    document.querySelectorAll('iframe')[1]!.contentWindow!.name = 'renamed';
+    page.messages();
+    expect(tapOn(document.getElementById('renamed')!)).toBe(true);
+    expect(tapOn(document.getElementById('none')!)).toBe(false);
+    expect(page.messages()).toEqual([open('https://velmorak.com/terms', true)]);
+  });
+
+  it('named by a frame inside a frame of the page is left to the web view', () => {
+    const page = pageWithModules(PAGE);
+    const { document } = page.window;
+    document.body.innerHTML = '<iframe></iframe><a id="link" target="inner" href="/terms">T</a>';
+    const outer = document.querySelector('iframe')!.contentDocument!;
+    outer.body.innerHTML = '<iframe name="inner"></iframe>';
+    page.messages();
+    expect(tapOn(document.getElementById('link')!)).toBe(true);
+    expect(page.messages()).toEqual([]);
+  });
+
   it.each([['_self'], ['_parent'], ['_top'], [''], ['main']])(
     'with target %p is a tap in the same window, over the base’s _blank',
     (target) => {
@@ -232,14 +283,12 @@ describe('a tap on a link for a new window', () => {
 });
 
 /** A page whose own window.open (the web view's) records its calls; activation as `active` says. */
-function pageWithOpen(url = PAGE) {
+function pageWithOpen(url = PAGE, prepare: (window: Page['window']) => void = () => {}) {
   const activation = { isActive: false as unknown };
   const calls: { self: unknown; args: unknown[] }[] = [];
-  const page = pageWithModules(url, (window) => {
-    Object.defineProperty(window.navigator, 'userActivation', {
-      configurable: true,
-      get: () => activation,
-    });
+  const page = pageWithModules(url, (window, page) => {
+    webViewActivation(window, page, activation);
+    prepare(window);
     window.open = function (this: unknown, ...args: unknown[]) {
       calls.push({ self: this, args });
       return 'a window of the web view' as never;
@@ -301,11 +350,12 @@ describe('window.open', () => {
       "{ toString: function () { throw new Error('no'); } }",
     ],
   ])('%s goes where it went before', (_what, active, args) => {
-    const page = pageWithOpen();
+    // Web views before Chromium 72 have no user activation.
+    const page = pageWithOpen(PAGE, (window) => {
+      if (active === undefined) window.eval('delete Navigator.prototype.userActivation');
+    });
     page.run('document.body.innerHTML = \'<iframe name="help"></iframe>\'');
-    if (active === undefined) {
-      page.run("Object.defineProperty(navigator, 'userActivation', { value: undefined })");
-    } else page.activation.isActive = active;
+    page.activation.isActive = active ?? true;
     expect(page.run(`window.open(${args})`)).toBe('a window of the web view');
     expect(page.messages()).toEqual([]);
     expect(page.calls).toHaveLength(1);
@@ -322,6 +372,7 @@ describe('window.open', () => {
       document.getElementById('help').addEventListener('click', function () {
         window.open('https://help.example/2');
       });`);
+    page.gesture('pointerdown');
     tapOn(page.window.document.getElementById('help')!);
     expect(page.messages()).toEqual([
       open('https://help.example/1', true),
@@ -333,20 +384,83 @@ describe('window.open', () => {
     ]);
   });
 
-  it.each(['click', 'keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'])(
-    'takes a trusted %s for a new tap',
-    (type) => {
+  // What Chromium sends for a tap with a mouse, a finger, and a finger on a web view without
+  // pointer events (before Chromium 55); a page may call window.open in any of them.
+  const TAPS = {
+    mouse: ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'],
+    touch: ['pointerdown', 'touchstart', 'pointerup', 'touchend', 'mousedown', 'mouseup', 'click'],
+    'touch without pointer events': ['touchstart', 'touchend', 'mousedown', 'mouseup', 'click'],
+    'mouse without pointer events': ['mousedown', 'mouseup', 'click'],
+    key: ['keydown', 'keyup'],
+  };
+  const tapWith = (page: Page, events: string[], opensIn: (type: string) => boolean) => {
+    for (const type of events) {
+      dispatchTrusted(page.window.document.body, new page.window.Event(type, { bubbles: true }));
+      if (opensIn(type)) page.run(`window.open('https://help.example/' + ${JSON.stringify(type)})`);
+    }
+  };
+
+  it.each(Object.entries(TAPS))(
+    'opens one window for each tap (%s), whichever of its events call window.open',
+    (_input, events) => {
       const page = pageWithOpen();
       page.activation.isActive = true;
-      page.run("window.open('https://help.example/1')");
-      dispatchTrusted(page.window.document.body, new page.window.Event(type, { bubbles: true }));
-      page.run("window.open('https://help.example/2')");
+      tapWith(page, events, () => true);
+      tapWith(page, events, (type) => type === events[events.length - 1]);
       expect(page.messages()).toEqual([
-        open('https://help.example/1', true),
-        open('https://help.example/2', true),
+        open(`https://help.example/${events[0]}`, true),
+        open(`https://help.example/${events[events.length - 1]}`, true),
       ]);
+      expect(page.calls).toHaveLength(events.length - 1);
     },
   );
+
+  it('opens the first tap’s window after a window.open that came before any tap', () => {
+    const page = pageWithOpen();
+    page.activation.isActive = true;
+    page.run("window.open('https://help.example/before')");
+    tapWith(page, TAPS['mouse without pointer events'], (type) => type === 'click');
+    expect(page.messages()).toEqual([
+      open('https://help.example/before', true),
+      open('https://help.example/click', true),
+    ]);
+  });
+
+  it('takes a mouse’s tap after a key press for a new tap, where there are no pointer events', () => {
+    const page = pageWithOpen();
+    page.activation.isActive = true;
+    tapWith(page, ['keydown', ...TAPS['mouse without pointer events']], (type) =>
+      ['keydown', 'click'].includes(type),
+    );
+    expect(page.messages()).toEqual([
+      open('https://help.example/keydown', true),
+      open('https://help.example/click', true),
+    ]);
+  });
+
+  it('sees a tap start that the page stops from propagating', () => {
+    const page = pageWithOpen();
+    page.activation.isActive = true;
+    page.run("window.open('https://help.example/1')");
+    page.run(
+      "document.body.addEventListener('pointerdown', function (event) { event.stopPropagation(); })",
+    );
+    page.gesture('pointerdown');
+    page.run("window.open('https://help.example/2')");
+    expect(page.messages()).toEqual([
+      open('https://help.example/1', true),
+      open('https://help.example/2', true),
+    ]);
+  });
+
+  it('takes no event the page dispatched for a new tap', () => {
+    const page = pageWithOpen();
+    page.activation.isActive = true;
+    page.run("window.open('https://help.example/1')");
+    page.run("document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))");
+    page.run("window.open('https://help.example/2')");
+    expect(page.messages()).toEqual([open('https://help.example/1', true)]);
+  });
 
   it('is left alone when the page has none that works, and the page’s later own is kept', () => {
     const page = pageWithModules(PAGE, (window) => {

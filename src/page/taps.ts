@@ -14,8 +14,9 @@ const NEW_WINDOW_SCHEMES: Record<string, boolean> = {
   'whatsapp:': true,
   'intent:': true,
 };
-// Input that gives the page a fresh user activation.
-const ACTIVATING = ['click', 'keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'];
+// The first event of a person's tap or key press. One tap sends several that each activate
+// the page (pointerdown, touchend, pointerup, mousedown): the tap counts once.
+const TAP_STARTS = ['keydown', 'pointerdown', 'touchstart', 'mousedown'];
 
 /**
  * A person's taps on links, and `window.open` while they tap, posted to the app as "open" in
@@ -26,9 +27,13 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
   const { window, document, location, navigator, stringify, toText, listen } = intrinsics;
   const { getAttribute } = intrinsics;
   const pageOpen = intrinsics.open;
-  // Browsers let one activation open one window; the app's window.open opens none, so it keeps
-  // count itself.
+  // Browsers let one tap open one window; the app's window.open opens none, so it keeps count
+  // itself.
   let spent = false;
+  // A pointerdown starts the tap whose touchstart and mousedown follow; web views before
+  // Chromium 55 have no pointer events, and there a touchstart starts the tap of its mousedown.
+  let pointers = false;
+  let tapStarted = false;
 
   const within = (host: string, domain: string) => isWithin(intrinsics, host, domain);
   // The app loads these in the web view either way. Left to the web view, they keep what the
@@ -44,15 +49,33 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
   const posted = (url: URL, newWindow: boolean) =>
     post('open', '"url":' + stringify(intrinsics.href(url)) + ',"newWindow":' + newWindow);
 
+  // A frame's name as browsers match a target: its own, where it is of the page's origin (a
+  // global of the page may shadow it on the window), or as its parent finds it by name.
+  const isNamed = (parent: Window, frame: Window, target: string) => {
+    try {
+      if (frame.name === target) return true;
+    } catch {}
+    try {
+      return (parent as unknown as Record<string, unknown>)[target] === frame;
+    } catch {}
+    return false;
+  };
+  // Any frame of the page, nested ones included: browsers look a target up in the whole tree.
+  const hasFrame = (parent: Window, target: string): boolean => {
+    const count = parent.length;
+    for (let i = 0; i < count; i += 1) {
+      const frame = parent[i]!;
+      if (isNamed(parent, frame, target) || hasFrame(frame, target)) return true;
+    }
+    return false;
+  };
   // Choosing a browsing context from the main document, where the app opens no window: a name
   // is a frame of the page's, or the window itself, or else a new window (_blank among them).
   const opensNewWindow = (target: string) => {
     if (target === '' || target === '_self' || target === '_parent' || target === '_top') {
       return false;
     }
-    if (target === window.name) return false;
-    const named = (window as unknown as Record<string, Window | null | undefined>)[target];
-    return named == null || named === window || named.window !== named;
+    return target !== window.name && !hasFrame(window, target);
   };
 
   const isLink = (node: Element) => {
@@ -97,14 +120,15 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
     try {
       const mouse = event as MouseEvent;
       if (!event.isTrusted || intrinsics.defaultPrevented(event)) return;
-      if (mouse.button !== 0 || mouse.ctrlKey || mouse.shiftKey || mouse.altKey || mouse.metaKey) {
-        return;
-      }
+      // As Chromium reads a click: the middle button, Ctrl, Shift or Meta ask for a new window,
+      // whatever the target; Alt alone for a download, the web view's.
+      const modified = mouse.button === 1 || mouse.ctrlKey || mouse.shiftKey || mouse.metaKey;
+      if (mouse.button > 1 || (mouse.altKey && !modified)) return;
       const link = linkOf(event);
       if (!link || getAttribute(link, 'download') !== null) return;
       const url = resolve(hrefOf(link) as string);
       const scheme = intrinsics.protocol(url);
-      const newWindow = opensNewWindow(targetOf(link));
+      const newWindow = modified || opensNewWindow(targetOf(link));
       // In the same window, special schemes reach the link policy as the navigation they are.
       const taken = newWindow
         ? NEW_WINDOW_SCHEMES[scheme] === true
@@ -112,8 +136,18 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
       if (taken && posted(url, newWindow)) intrinsics.preventDefault(event);
     } catch {}
   };
-  const onActivation = (event: Event) => {
-    if (event.isTrusted) spent = false;
+  const onTapStart = (event: Event) => {
+    if (!event.isTrusted) return;
+    const type = event.type;
+    if (type === 'pointerdown') pointers = true;
+    const startsTap =
+      type === 'keydown' ||
+      type === 'pointerdown' ||
+      (type === 'touchstart' && !pointers) ||
+      // Stryker disable next-line ConditionalExpression: where there are pointer events, a touchstart follows its pointerdown
+      (type === 'mousedown' && !tapStarted);
+    if (startsTap) spent = false;
+    if (type !== 'keydown') tapStarted = type !== 'mousedown';
   };
 
   // Web views before Chromium 72 have no navigator.userActivation: reading it throws, no tap.
@@ -154,9 +188,11 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
   // document.open() erases the window's listeners; the browser adds the same listener once.
   const attach = () => {
     listen(window, 'click', onClick);
+    // The middle button's click, since Chromium 55.
+    listen(window, 'auxclick', onClick);
     // Stryker disable next-line EqualityOperator: one past the end listens to an event nobody sends
-    for (let i = 0; i < ACTIVATING.length; i += 1) {
-      listen(window, ACTIVATING[i]!, onActivation, true);
+    for (let i = 0; i < TAP_STARTS.length; i += 1) {
+      listen(window, TAP_STARTS[i]!, onTapStart, true);
     }
   };
   return { run: attach, afterDocumentOpen: attach };

@@ -1,22 +1,16 @@
-import { RUN_VALUES, pageWithModules, type Page } from '../../test/pageRuntime';
+import { RUN_VALUES, pageWithModules, webViewActivation, type Page } from '../../test/pageRuntime';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** Chromium's user activation: getters on the prototypes, whatever the page defines itself. */
-function chromiumActivation(window: Page['window'], active: boolean) {
-  window.eval(`
-    window.UserActivation = function UserActivation() {};
-    Object.defineProperty(UserActivation.prototype, 'isActive', { get: function () { return ${active}; } });
-    Object.defineProperty(Navigator.prototype, 'userActivation', {
-      configurable: true, get: function () { return new UserActivation(); }
-    });`);
-}
+/** Chromium's user activation, whatever the page defines itself. */
+const chromiumActivation = (active: boolean) => (window: Page['window'], page: Page) =>
+  webViewActivation(window, page, { isActive: active });
 
-/** The page's own `navigator.userActivation`, as jsdom and web views without the getters read it. */
+/** The page's own `navigator.userActivation`, which is not the engine's. */
 const ownActivation = (value: string) => (window: Page['window']) =>
   window.eval(`Object.defineProperty(navigator, 'userActivation', { value: ${value} })`);
 
-const TAPPED = ownActivation('{ isActive: true }');
+const TAPPED = chromiumActivation(true);
 
 /** Calls navigator.share(data) in the page; how its promise has settled so far. */
 async function share(page: ReturnType<typeof pageWithModules>, data: string) {
@@ -34,7 +28,7 @@ const requests = (page: ReturnType<typeof pageWithModules>) =>
 describe('navigator.share', () => {
   it.each([
     ['no user activation', () => {}, false],
-    ['an activation of the page’s own that is active', TAPPED, true],
+    ['an activation of the page’s own that is active', ownActivation('{ isActive: true }'), false],
     ['one whose isActive is not true', ownActivation("{ isActive: 'yes' }"), false],
     ['one without isActive', ownActivation('{}'), false],
     [
@@ -42,12 +36,21 @@ describe('navigator.share', () => {
       ownActivation('{ get isActive() { throw new Error(); } }'),
       false,
     ],
-    ['Chromium’s, active', (window: Page['window']) => chromiumActivation(window, true), true],
+    ['Chromium’s, active', TAPPED, true],
     [
       'Chromium’s, inactive, under an active one the page made up',
-      (window: Page['window']) => {
-        chromiumActivation(window, false);
+      (window: Page['window'], page: Page) => {
+        chromiumActivation(false)(window, page);
         ownActivation('{ isActive: true }')(window);
+      },
+      false,
+    ],
+    [
+      'Chromium’s, inactive, whose getters the page replaced before the first run',
+      (window: Page['window'], page: Page) => {
+        chromiumActivation(false)(window, page);
+        window.eval(`Object.defineProperty(UserActivation.prototype, 'isActive', { get: function () { return true; } });
+          Object.defineProperty(Navigator.prototype, 'userActivation', { get: function () { return new UserActivation(); } })`);
       },
       false,
     ],
@@ -70,11 +73,22 @@ describe('navigator.share', () => {
       { url: 'http://example.net/a%20b' },
     ],
     ['a text in its text form', '{ text: 42 }', { text: '42' }],
+    [
+      'an object by its string hint, as browsers convert it',
+      "{ text: { toString: function () { return 'to-string'; }, valueOf: function () { return 'value-of'; } } }",
+      { text: 'to-string' },
+    ],
+    ['null members as text', '{ text: null, title: null }', { text: 'null', title: 'null' }],
+    [
+      'undefined members left out',
+      "{ text: 'hi', title: undefined, url: undefined }",
+      { text: 'hi' },
+    ],
     ['a title alone', "{ title: 'Order 42' }", { title: 'Order 42' }],
     ['a function with members', "Object.assign(function () {}, { text: 'hi' })", { text: 'hi' }],
   ])('posts %s', async (_what, data, fields) => {
-    const page = pageWithModules(undefined, (window) => {
-      TAPPED(window);
+    const page = pageWithModules(undefined, (window, page) => {
+      TAPPED(window, page);
       window.eval('document.head.innerHTML = \'<base href="/shop/">\'');
     });
     page.messages();
@@ -132,8 +146,8 @@ describe('navigator.share', () => {
 
   it('settles as the app answers, one share at a time, each with an id of its own', async () => {
     // Ids come from the run's random values, whatever the page seeds its Math.random with.
-    const page = pageWithModules(undefined, (window) => {
-      TAPPED(window);
+    const page = pageWithModules(undefined, (window, page) => {
+      TAPPED(window, page);
       window.Math.random = () => 0.25;
     });
     page.messages();
@@ -173,8 +187,8 @@ describe('navigator.share', () => {
 
   it('rejects with AbortError when the bridge does not take the post, and shares again after', async () => {
     let broken = true;
-    const page = pageWithModules(undefined, (window) => {
-      TAPPED(window);
+    const page = pageWithModules(undefined, (window, page) => {
+      TAPPED(window, page);
       const { postMessage } = window.ReactNativeWebView as { postMessage: (data: string) => void };
       window.ReactNativeWebView = {
         postMessage(data: string) {
@@ -359,8 +373,8 @@ describe('navigator.share with files', () => {
   });
 
   it('rejects with AbortError when the bridge does not take the file', async () => {
-    const page = pageWithModules(undefined, (window) => {
-      TAPPED(window);
+    const page = pageWithModules(undefined, (window, page) => {
+      TAPPED(window, page);
       window.ReactNativeWebView = {
         postMessage() {
           throw new Error('gone');

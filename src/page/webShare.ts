@@ -1,4 +1,4 @@
-import { fileSender } from './fileSender';
+import type { FileSender } from './fileSender';
 import { MAX_FILE_BYTES } from './messages';
 import type { Context, Part } from './part';
 import { isOnSite, type Site } from './site';
@@ -24,9 +24,9 @@ interface Pending {
 export function webShare(
   context: Context,
   site: Site,
+  sender: FileSender,
 ): Part & { settle(id: string, opened: boolean): void } {
   const { intrinsics, post } = context;
-  const sender = fileSender(context);
   const { window, navigator, document, stringify, toText, listen } = intrinsics;
   const { Promise, DOMException, TypeError, URL } = intrinsics;
   const notOpened = () => new DOMException('The share sheet did not open.', 'AbortError');

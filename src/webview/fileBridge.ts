@@ -1,17 +1,19 @@
 import { shareFile } from '../platform/share';
 import { showMessage } from '../platform/toast';
 import {
+  fileReadyScript,
   isFromMainDocument,
   shareAnswerScript,
+  type FileFetch,
   type PageFileMessage,
   type PageMessage,
   type PrintRequest,
 } from './pageBridge';
 import { isOnSite, startAddress } from './startAddress';
 
-export type FileBridgeMessage = PageFileMessage | PrintRequest;
+export type FileBridgeMessage = PageFileMessage | FileFetch | PrintRequest;
 
-const KINDS = ['fileStart', 'filePart', 'fileEnd', 'fileFailed', 'print'];
+const KINDS = ['fileStart', 'filePart', 'fileEnd', 'fileFailed', 'fileFetch', 'print'];
 
 export function isFileBridgeMessage(message: PageMessage): message is FileBridgeMessage {
   return KINDS.includes(message.kind);
@@ -30,12 +32,19 @@ export function createFileBridge() {
   const { createFileAssembly } = require('./fileAssembly') as typeof import('./fileAssembly');
   const { fileName, fileType } = require('./fileNames') as typeof import('./fileNames');
   const { printableHtml } = require('./printing') as typeof import('./printing');
+  const { fetchForPage } = require('./fetchedFiles') as typeof import('./fetchedFiles');
   const assembly = createFileAssembly();
   // The sheet takes one file at a time: a second would fail while the first is open.
   let sheets = Promise.resolve();
 
-  async function handOver(name: string, type: string, bytes: Uint8Array) {
-    const cached = await writeToCache(name, bytes);
+  // `written` once the bytes are in the cache, or could not be.
+  async function handOver(name: string, type: string, bytes: Uint8Array, written = () => {}) {
+    let cached;
+    try {
+      cached = await writeToCache(name, bytes);
+    } finally {
+      written();
+    }
     const shown = sheets.then(() => shareFile(cached.uri, type, name));
     sheets = shown.then(cached.remove, cached.remove);
     await shown;
@@ -64,16 +73,36 @@ export function createFileBridge() {
       });
       return;
     }
+    if (message.kind === 'fileFetch') {
+      void fetchForPage(message, senderUrl).then(async (fetched) => {
+        switch (fetched?.outcome) {
+          case 'complete':
+            await handOver(fetched.name, fetched.type, fetched.bytes).catch((error: unknown) => {
+              console.warn('A file could not be handed over:', error);
+              showMessage('The download failed.');
+            });
+            break;
+          case 'tooLarge':
+            showMessage('This file is too large.');
+            break;
+          case 'failed':
+            showMessage('The download failed.');
+        }
+      });
+      return;
+    }
     const assembled = assembly.receive(message, documentId);
     if (assembled.outcome === 'pending') return;
-    const { share } = assembled.file;
+    const { share, id } = assembled.file;
+    // The page sends its next file once this one is written or refused.
+    const next = () => answer(fileReadyScript(id));
     const done = (handedOver: boolean) => {
       if (share !== '') answer(shareAnswerScript(share, handedOver));
       else if (!handedOver) showMessage('The download failed.');
     };
     if (assembled.outcome === 'complete') {
       const { file, bytes } = assembled;
-      handOver(fileName(file), fileType(file.type), bytes).then(
+      handOver(fileName(file), fileType(file.type), bytes, next).then(
         () => done(true),
         (error: unknown) => {
           console.warn('A file could not be handed over:', error);
@@ -81,9 +110,13 @@ export function createFileBridge() {
         },
       );
     } else if (assembled.outcome === 'tooLarge') {
+      next();
       showMessage('This file is too large.');
       if (share !== '') done(false);
-    } else done(false);
+    } else {
+      next();
+      done(false);
+    }
   }
 
   /** The documents still shown or to come: the unfinished files of any other are dropped. */

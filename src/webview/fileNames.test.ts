@@ -152,6 +152,42 @@ describe('the name a file is saved under', () => {
   });
 });
 
+// Headers reach the page one character per byte, as here.
+const bytes = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
+
+describe('a Content-Disposition name as Chromium reads its bytes', () => {
+  it.each<[string, string, string]>([
+    ['raw UTF-8', bytes('attachment; filename="Bericht März.pdf"'), 'Bericht März.pdf'],
+    ['raw UTF-8 of four bytes', bytes('attachment; filename="😀 März.txt"'), '😀 März.txt'],
+    ['Latin-1', 'attachment; filename="Bericht M\u00e4rz.pdf"', 'Bericht März.pdf'],
+    // One byte that is no UTF-8 makes the whole name Latin-1 (ß's second byte is a control).
+    ['mixed', `attachment; filename="${bytes('Grüße')} M\u00e4rz.pdf"`, 'GrÃ¼Ãe März.pdf'],
+    ['an overlong form', 'attachment; filename="a\u00c0\u00afb.txt"', 'aÀ¯b.txt'],
+    ['a surrogate', 'attachment; filename="\u00ed\u00a0\u0080.txt"', 'í\u00a0.txt'],
+    [
+      'percent signs as they stand',
+      bytes('attachment; filename="100%41 März.txt"'),
+      '100%41 März.txt',
+    ],
+    [
+      'filename* with its own charset first',
+      `attachment; filename*=UTF-8''M%C3%A4rz.csv; filename="${bytes('März')}.csv"`,
+      'März.csv',
+    ],
+    ['filename* in ISO-8859-1', "attachment; filename*=ISO-8859-1''M%E4rz.csv", 'März.csv'],
+    // What filename* says it is, even where its characters would read as UTF-8.
+    [
+      'filename* in ISO-8859-1, as it says',
+      'attachment; filename*=ISO-8859-1\'\'%C3%A4.csv; filename="a.csv"',
+      'Ã¤.csv',
+    ],
+    // React Native's networking reads headers as UTF-8 itself.
+    ['a name read already', 'attachment; filename="Ã¤ €.txt"', 'Ã¤ €.txt'],
+  ])('%s', (_case, disposition, expected) => {
+    expect(fileName(label({ disposition }))).toBe(expected);
+  });
+});
+
 describe('the type a file is shared with', () => {
   it.each([
     ['text/csv;charset=utf-8', 'text/csv'],

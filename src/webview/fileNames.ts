@@ -42,9 +42,28 @@ export function fileName(label: FileLabel): string {
   return extension && !hasExtension(name) ? withinLimit(`${name}.${extension}`) : name;
 }
 
-// The parser reads what it can of a malformed header; it does not throw.
+// The parser reads what it can of a malformed header; it does not throw. `filename*` says its
+// own charset; a plain `filename` is read as Chromium reads it.
 function dispositionName(header: string): string {
-  return parse(header).parameters.filename ?? '';
+  const name = parse(header).parameters.filename;
+  if (name === undefined) return '';
+  return name === parse(header, { extended: false }).parameters.filename ? fromBytes(name) : name;
+}
+
+// A header reaches the page as one character per byte: its bytes as UTF-8 where they are valid
+// UTF-8 (ECMAScript's decoder refuses overlong forms and surrogates), else as Latin-1.
+function fromBytes(text: string): string {
+  if (/[^\u0000-\u00ff]/.test(text)) return text;
+  // Every byte above 0x7f, and the percent sign, as %XX for the decoder.
+  const escaped = text.replace(
+    /[%\u0080-\u00ff]/g,
+    (byte) => `%${byte.charCodeAt(0).toString(16)}`,
+  );
+  try {
+    return decodeURIComponent(escaped);
+  } catch {
+    return text;
+  }
 }
 
 function lastSegment(address: string): string {

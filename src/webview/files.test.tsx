@@ -11,11 +11,16 @@ import {
   scriptMessage,
   START,
 } from '../../test/nativeWebView';
-import { shareAnswerScript, type FileStart } from './pageBridge';
+import { fileReadyScript, shareAnswerScript, type FileStart } from './pageBridge';
 
 const toast = jest.mocked(NativeToastAndroid.show);
 const toasts = () => toast.mock.calls.map(([message]) => message);
-const answers = () => jest.mocked(Commands.injectJavaScript).mock.calls.map(([, script]) => script);
+const injected = () =>
+  jest.mocked(Commands.injectJavaScript).mock.calls.map(([, script]) => script);
+/** The answers to the page's shares. */
+const answers = () => injected().filter((script) => script.includes('settleShare'));
+/** The files the app told the page it has written or refused. */
+const readied = () => injected().filter((script) => script.includes('fileReady'));
 
 const post = (message: object, sender = START) => postFromPage(scriptMessage(message), sender);
 
@@ -186,6 +191,19 @@ describe('a file the page makes', () => {
     await settle();
     expect(toasts()).toEqual(['The download failed.']);
     expect(cache.files.size).toBe(0);
+  });
+
+  it('tells the page once each file is written or refused, so that it sends the next', async () => {
+    await openApp();
+    sendFile('a', csv);
+    await settle();
+    expect(readied()).toEqual([fileReadyScript('a')]);
+    post({ kind: 'fileFailed', id: 'b', share: '' });
+    sendFile('c', csv, { size: 32 * 1024 * 1024 + 1 }, { end: false });
+    cache.failWrites();
+    sendFile('d', csv);
+    await settle();
+    expect(readied()).toEqual(['a', 'b', 'c', 'd'].map(fileReadyScript));
   });
 
   it('tells the user of a file the page could not read, and of one above the limit', async () => {
@@ -369,9 +387,7 @@ describe('files belong to the document that made them', () => {
   /** A document of the site, loaded, whose person has just tapped; the script ran at both times. */
   async function tappedDocument(url: string) {
     const view = documentInWebView(url);
-    view.page.run(
-      "Object.defineProperty(navigator, 'userActivation', { value: { isActive: true } })",
-    );
+    view.page.followActivation({ isActive: true });
     pageEvents.started(url);
     view.early();
     view.deliver();

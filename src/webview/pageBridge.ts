@@ -6,6 +6,7 @@ import type { RunValues } from '../page/run';
 // web view's bridge. The script itself is the code in src/page, compiled into pageProgram.
 export type {
   DocumentReport,
+  FileFetch,
   FileStart,
   LongPressReport,
   OpenRequest,
@@ -41,6 +42,18 @@ export function pageScriptFor(site: string, { token, documentIds }: RunSecrets):
     siteHost: hostname,
   };
   return `(${pageProgram})(${JSON.stringify(values)});\ntrue;`;
+}
+
+/**
+ * Tells the page that the app has written or refused its file `id`, so that it sends the next.
+ * In a document that sends no such file (the page navigated) it does nothing.
+ */
+export function fileReadyScript(id: string): string {
+  return `(function () {
+  var self = window[${JSON.stringify(STATE)}];
+  if (self && typeof self.fileReady === 'function') self.fileReady(${JSON.stringify(id)});
+})();
+true;`;
 }
 
 export const exitFullscreenScript = `(function () {
@@ -106,6 +119,7 @@ const FIELDS = {
   filePart: { id: 'string', index: 'number', data: 'string' },
   fileEnd: { id: 'string' },
   fileFailed: { id: 'string', share: 'string' },
+  fileFetch: { id: 'string', url: 'string', name: 'string' },
   document: { url: 'string', loaded: 'boolean' },
   route: { url: 'string', loaded: 'boolean' },
   open: { url: 'string', newWindow: 'boolean' },

@@ -170,12 +170,6 @@ describe('navigator.share', () => {
   const injected = () =>
     jest.mocked(Commands.injectJavaScript).mock.calls.map(([, script]) => script);
 
-  /** Lets the page's `navigator.userActivation.isActive` follow `window.tapped`. */
-  const ACTIVATION = `Object.defineProperty(navigator, 'userActivation', {
-    configurable: true,
-    get: function () { return { isActive: window.tapped === true }; }
-  });`;
-
   /**
    * Calls navigator.share in `page` (tapped unless told), delivers the post as `senderOrigin`,
    * and runs in `answeredIn` what the app injects; returns how the promise settled.
@@ -188,7 +182,8 @@ describe('navigator.share', () => {
   ) {
     const already = injected().length;
     if (tapped) page.gesture();
-    page.run(`${ACTIVATION} window.tapped = ${tapped}; window.outcome = 'pending';
+    page.followActivation({ isActive: tapped });
+    page.run(`window.outcome = 'pending';
       navigator.share(${data}).then(
         function (value) { window.outcome = value === undefined ? 'resolved' : 'resolved with a value'; },
         function (error) { window.outcome = error.name; });`);

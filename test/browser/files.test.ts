@@ -8,10 +8,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { FILE_PIECE_BYTES } from '../../src/page/messages';
-import { pageScriptFor, shareAnswerScript } from '../../src/webview/pageBridge';
+import { fileReadyScript, pageScriptFor, shareAnswerScript } from '../../src/webview/pageBridge';
 
 const SECRETS = { token: '3a9c5e7f1b2d4f6a8c0e2a4c6e8a0c2e', documentIds: '4f6e8d0c2b4a6f8e' };
 
@@ -178,14 +178,22 @@ const fileKinds = ['fileStart', 'filePart', 'fileEnd', 'fileFailed'];
 const filePosts = (posts: Post[]) =>
   posts.filter(({ message }) => fileKinds.includes(message.kind as string));
 
-/** Waits for `count` files to end or fail; each with its start, its bytes put together, and how it ended. */
-async function files(posts: Post[], count = 1) {
+/**
+ * Waits for `count` files to end or fail; each with its start, its bytes put together, and how
+ * it ended. With `page`, plays the app's part: it is ready for the next file once one has ended.
+ */
+async function files(posts: Post[], count = 1, page?: Page) {
   const ended = () =>
     filePosts(posts).filter(
       ({ message }) => message.kind === 'fileEnd' || message.kind === 'fileFailed',
     );
+  let answered = 0;
   for (let waited = 0; ended().length < count; waited += 20) {
     assert.ok(waited < 10_000, 'the files arrived');
+    for (const { message } of ended().slice(answered)) {
+      await page?.evaluate(fileReadyScript(message.id as string));
+    }
+    answered = ended().length;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   const byId = new Map<
@@ -246,7 +254,7 @@ for (const early of [true, false]) {
       const { page, posts } = await open('/export', { early, noNavigation });
       await page.click('#data');
       await page.click('#session');
-      const [data, session] = await files(posts, 2);
+      const [data, session] = await files(posts, 2, page);
       assert.deepEqual(data?.fields, start({ name: 'hi.txt', type: 'text/plain', size: 3 }));
       assert.equal(data.bytes.toString(), 'hi!');
       assert.deepEqual(

@@ -193,8 +193,10 @@ for (const early of [true, false]) {
   for (const [what, act] of [
     ['a tel: link (left to the link policy)', (page: Page) => page.click('#tel')],
     ['a download link', (page: Page) => page.click('#download')],
-    ['a Shift-click', (page: Page) => page.click('#other', { modifiers: ['Shift'] })],
-    ['a middle click', (page: Page) => page.click('#other', { button: 'middle' })],
+    [
+      "an Alt-click (a download, the web view's)",
+      (page: Page) => page.click('#other', { modifiers: ['Alt'] }),
+    ],
   ] as const) {
     test(`${what} posts nothing, and the page stays (${injected})`, async () => {
       const { page, settle, opens } = await links(early);
