@@ -4,14 +4,13 @@
 // records each post with the origin of the frame that made it; the script is injected early
 // (before the page's scripts) or late (after them), and again once the page has loaded.
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { FILE_PIECE_BYTES } from '../../src/page/messages';
 import { fileReadyScript, pageScriptFor, shareAnswerScript } from '../../src/webview/pageBridge';
+import { closeServers, launchChromium, recordPosts, serve, type Post } from './harness';
 
 const SECRETS = { token: '3a9c5e7f1b2d4f6a8c0e2a4c6e8a0c2e', documentIds: '4f6e8d0c2b4a6f8e' };
 
@@ -68,18 +67,12 @@ const PAGES: Record<string, (frameOrigin: string) => string> = {
   '/next': () => '<!doctype html><p>next</p>',
 };
 
-interface Post {
-  origin: string;
-  message: Record<string, unknown>;
-}
-
 let browser: Browser;
-const servers: Server[] = [];
 let pageOrigin: string;
 let frameOrigin: string;
 
-async function serve(): Promise<string> {
-  const server = createServer((request, response) => {
+const fixtures = () =>
+  serve((request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
     if (pathname === '/exports/statement') {
       // Behind the session, whose cookie is set on a path.
@@ -95,23 +88,16 @@ async function serve(): Promise<string> {
     response.writeHead(page ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
     response.end(page?.(frameOrigin) ?? '');
   });
-  servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
 
 before(async () => {
-  pageOrigin = await serve();
-  frameOrigin = await serve();
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  pageOrigin = await fixtures();
+  frameOrigin = await fixtures();
+  browser = await launchChromium();
 });
 
 after(async () => {
   await browser?.close();
-  for (const server of servers) server.close();
+  closeServers();
 });
 
 interface Options {
@@ -131,12 +117,7 @@ async function open(path: string, options: Options) {
     { name: 'session', value: 's1', domain: '127.0.0.1', path: '/exports' },
   ]);
   const page = await context.newPage();
-  const posts: Post[] = [];
-  await page.exposeBinding('__recordPost', ({ frame }, data: string) => {
-    // Every message of a document carries its id alike.
-    const { documentId: _, ...message } = JSON.parse(data) as Record<string, unknown>;
-    posts.push({ origin: new URL(frame.url()).origin, message });
-  });
+  const posts = await recordPosts(page);
   if (options.noNavigation) {
     await context.addInitScript(
       "Object.defineProperty(window, 'navigation', { value: undefined, configurable: true })",

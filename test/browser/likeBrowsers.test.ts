@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { chromium, type Browser, type Page, type Route } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import { createFileAssembly } from '../../src/webview/fileAssembly';
 import { fileName } from '../../src/webview/fileNames';
@@ -19,6 +19,7 @@ import {
   type PageFileMessage,
 } from '../../src/webview/pageBridge';
 import { printableHtml } from '../../src/webview/printing';
+import { launchChromium, PLAIN_BRIDGE, recordPosts } from './harness';
 
 const SITE = 'https://velmorak.com';
 const OTHER = 'https://elsewhere.example';
@@ -137,11 +138,8 @@ const ANSWERS: Record<string, () => Answer> = {
 let browser: Browser;
 
 before(async () => {
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    // The web view lets scripts open windows without a tap (javaScriptCanOpenWindowsAutomatically).
-    args: ['--disable-gpu', '--no-first-run', '--disable-popup-blocking'],
-  });
+  // The web view lets scripts open windows without a tap (javaScriptCanOpenWindowsAutomatically).
+  browser = await launchChromium(['--disable-popup-blocking']);
 });
 
 after(async () => {
@@ -158,26 +156,13 @@ const answer = (route: Route) => {
   return route.fulfill({ status, headers, body });
 };
 
-interface Post {
-  origin: string;
-  /** Without the document's id, which every message of the document carries alike. */
-  message: Record<string, unknown>;
-  documentId: unknown;
-}
-
 /** Opens a page of the site with the script injected as the web view injects it. */
 async function open(path: string, early: boolean) {
   const context = await browser.newContext();
   for (const origin of [SITE, OTHER, STORAGE]) await context.route(`${origin}/**`, answer);
   const page = await context.newPage();
-  const posts: Post[] = [];
-  await page.exposeBinding('__recordPost', ({ frame }, data: string) => {
-    const { documentId, ...message } = JSON.parse(data) as Record<string, unknown>;
-    posts.push({ origin: new URL(frame.url()).origin, message, documentId });
-  });
-  await context.addInitScript(`window.ReactNativeWebView = {
-    postMessage: (function (record) { return function (data) { record(data); }; })(window.__recordPost)
-  };`);
+  const posts = await recordPosts(page);
+  await context.addInitScript(PLAIN_BRIDGE);
   const script = pageScriptFor(SITE, SECRETS);
   if (early) await context.addInitScript(`if (window === window.top) { ${script} }`);
   const devTools = await context.newCDPSession(page);
@@ -250,8 +235,12 @@ for (const early of [true, false]) {
         waited < 20_000,
         `both files were answered: ${JSON.stringify([kept, refused, posts.length])}`,
       );
-      for (const { message, documentId } of posts.splice(0)) {
-        const parsed = parsePageMessage(JSON.stringify({ ...message, documentId }), SECRETS.token);
+      for (const { message } of posts.splice(0)) {
+        // All of one document.
+        const parsed = parsePageMessage(
+          JSON.stringify({ ...message, documentId: 'shown' }),
+          SECRETS.token,
+        );
         if (!parsed || !parsed.kind.startsWith('file')) continue;
         const assembly = receive(parsed as PageFileMessage, parsed.documentId);
         if (assembly.outcome === 'pending') continue;

@@ -6,17 +6,16 @@
 // again once it has loaded.
 import assert from 'node:assert/strict';
 import { isDeepStrictEqual as deepEquals } from 'node:util';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import {
   exitFullscreenScript,
   pageScriptFor,
   shareAnswerScript,
 } from '../../src/webview/pageBridge';
+import { closeServers, launchChromium, recordPosts, serve, type Post } from './harness';
 
 // The run's secrets, as the app makes them.
 const SECRETS = { token: 'c0ffee5a17e44b1e9d3f6a8b2c4d6e8f', documentIds: '7d1e2f3a4b5c6d7e' };
@@ -138,49 +137,33 @@ const PAGES: Record<string, (frameOrigin: string) => string> = {
   </script>`,
 };
 
-interface Post {
-  origin: string;
-  message: unknown;
-}
-
 let browser: Browser;
-const servers: Server[] = [];
 let pageOrigin: string;
 let frameOrigin: string;
 /** The app's page script, for a site served from pageOrigin. */
 let pageScript: string;
 
-async function serve(): Promise<string> {
-  const server = createServer((request, response) => {
+const fixtures = () =>
+  serve((request, response) => {
     const page = PAGES[new URL(request.url ?? '/', 'http://127.0.0.1').pathname];
     response.writeHead(page ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
     response.end(page?.(frameOrigin) ?? '');
   });
-  servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
 
 before(async () => {
-  pageOrigin = await serve();
-  frameOrigin = await serve();
+  pageOrigin = await fixtures();
+  frameOrigin = await fixtures();
   pageScript = pageScriptFor(pageOrigin, SECRETS);
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  browser = await launchChromium([
+    '--disable-quic',
+    '--disable-component-update',
+    '--disable-sync',
+  ]);
 });
 
 after(async () => {
   await browser?.close();
-  for (const server of servers) server.close();
+  closeServers();
 });
 
 /** Opens a fixture page with the page script injected as the web view injects it. */
@@ -188,12 +171,7 @@ async function open(path: string, { early, script }: { early: boolean; script?: 
   const injected = script ?? pageScript;
   const context = await browser.newContext();
   const page = await context.newPage();
-  const posts: Post[] = [];
-  await page.exposeBinding('__recordPost', ({ frame }, data: string) => {
-    // Every message of a document carries its id alike.
-    const { documentId: _, ...message } = JSON.parse(data) as Record<string, unknown>;
-    posts.push({ origin: new URL(frame.url()).origin, message });
-  });
+  const posts = await recordPosts(page);
   // The bridge as the web view adds it: out of the page's reach, whatever it does to its globals.
   // Playwright's binding serialises with the page's JSON and answers with its Promise, so those
   // are put back for its call.

@@ -8,9 +8,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { pageScriptFor } from '../../src/webview/pageBridge';
+import { launchChromium, PLAIN_BRIDGE } from './harness';
 
 let port: number;
 const at = (host: string, path: string) => `http://${host}:${port}${path}`;
@@ -60,16 +61,11 @@ before(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   port = (server.address() as AddressInfo).port;
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    // The web view lets scripts open windows without a tap (javaScriptCanOpenWindowsAutomatically).
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-popup-blocking',
-      '--host-resolver-rules=MAP *.test 127.0.0.1',
-    ],
-  });
+  // The web view lets scripts open windows without a tap (javaScriptCanOpenWindowsAutomatically).
+  browser = await launchChromium([
+    '--disable-popup-blocking',
+    '--host-resolver-rules=MAP *.test 127.0.0.1',
+  ]);
 });
 
 after(async () => {
@@ -86,9 +82,7 @@ async function links(early: boolean, path = '/links') {
     const { documentId: _, ...message } = JSON.parse(data) as Record<string, unknown>;
     posts.push(message);
   });
-  await context.addInitScript(`window.ReactNativeWebView = {
-    postMessage: (function (record) { return function (data) { record(data); }; })(window.__recordPost)
-  };`);
+  await context.addInitScript(PLAIN_BRIDGE);
   if (early) await context.addInitScript(`if (window === window.top) { ${pageScript()} }`);
   await page.goto(at(SITE, path), { waitUntil: 'domcontentloaded' });
   if (!early) await page.evaluate(pageScript());

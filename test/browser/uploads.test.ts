@@ -4,13 +4,12 @@
 // site is served from 127.0.0.1, a foreign frame from a second port. The script is injected
 // early (before the page's scripts) or late (after them), and again once the page has loaded.
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { pageScriptFor, saveImageScript } from '../../src/webview/pageBridge';
+import { closeServers, launchChromium, PLAIN_BRIDGE, recordPosts, serve } from './harness';
 
 const SECRETS = { token: '7d2c9e4a1f3b5d7e9a0c2e4f6a8b0d1c', documentIds: '1c3e5a7b9d0f2e4a' };
 
@@ -58,12 +57,11 @@ const PIXEL = Buffer.from(
 );
 
 let browser: Browser;
-const servers: Server[] = [];
 let pageOrigin: string;
 let frameOrigin: string;
 
-async function serve(): Promise<string> {
-  const server = createServer((request, response) => {
+const fixtures = () =>
+  serve((request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://127.0.0.1');
     if (pathname === '/pixel.png') {
       response.writeHead(200, { 'content-type': 'image/png' }).end(PIXEL);
@@ -73,23 +71,16 @@ async function serve(): Promise<string> {
     response.writeHead(page ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
     response.end(page?.(frameOrigin) ?? '');
   });
-  servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
 
 before(async () => {
-  pageOrigin = await serve();
-  frameOrigin = await serve();
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  pageOrigin = await fixtures();
+  frameOrigin = await fixtures();
+  browser = await launchChromium();
 });
 
 after(async () => {
   await browser?.close();
-  for (const server of servers) server.close();
+  closeServers();
 });
 
 interface Options {
@@ -104,15 +95,8 @@ interface Options {
 async function open(path: string, { early, before: pageFirst, site }: Options) {
   const context = await browser.newContext({ hasTouch: true });
   const page = await context.newPage();
-  const posts: { origin: string; message: Record<string, unknown> }[] = [];
-  await page.exposeBinding('__recordPost', ({ frame }, data: string) => {
-    // Every message of a document carries its id alike.
-    const { documentId: _, ...message } = JSON.parse(data) as Record<string, unknown>;
-    posts.push({ origin: new URL(frame.url()).origin, message });
-  });
-  await context.addInitScript(`window.ReactNativeWebView = {
-    postMessage: (function (record) { return function (data) { record(data); }; })(window.__recordPost)
-  };`);
+  const posts = await recordPosts(page);
+  await context.addInitScript(PLAIN_BRIDGE);
   const injected = pageScriptFor(site ?? pageOrigin, SECRETS);
   if (early && !pageFirst)
     await context.addInitScript(`if (window === window.top) { ${injected} }`);
