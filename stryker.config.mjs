@@ -17,6 +17,7 @@ const config = {
       testEnvironment: here('./test/mutation/environment.js'),
       runner: here('./test/mutation/runner.js'),
       testSequencer: here('./test/mutation/sequencer.js'),
+      setupFilesAfterEnv: [here('./test/mutation/preload.js')],
       // Else Jest would crawl node_modules for every mutant.
       roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/plugins', '<rootDir>/scripts'],
       // The compiled page program's test compares it with what the sources compile to, and here
@@ -28,6 +29,8 @@ const config = {
         '/src/page/program\\.test\\.ts$',
         '/test/androidProject\\.test\\.ts$',
         '/test/browserTests\\.test\\.ts$',
+        // It checks what loads before first use, which preload.js changes; no mutant moves a load.
+        '/src/webview/firstUse\\.test\\.tsx$',
       ],
     },
   },
