@@ -31,6 +31,7 @@ export function requestWithCookies(url: string, maxBytes: number): Promise<SiteA
     request.withCredentials = true;
     request.responseType = 'arraybuffer';
     request.onreadystatechange = () => {
+      // Stryker disable next-line ConditionalExpression: no length before the head; one above the limit was stopped at it
       if (request.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
       if (Number(request.getResponseHeader('Content-Length') ?? 0) > maxBytes) {
         tooLarge = answer(null);
@@ -41,6 +42,8 @@ export function requestWithCookies(url: string, maxBytes: number): Promise<SiteA
       const bytes = new Uint8Array(request.response as ArrayBuffer);
       resolve(answer(bytes.length > maxBytes ? null : bytes));
     };
+    // Only the app aborts, for a length above the limit; the message is only logged.
+    // Stryker disable next-line StringLiteral: no other abort comes
     request.onabort = () => (tooLarge ? resolve(tooLarge) : reject(new Error('aborted')));
     request.onerror = () => reject(new Error(`No answer from ${url}`));
     request.ontimeout = request.onerror;

@@ -94,6 +94,11 @@ describe('a download of the site that the page could not read', () => {
       network.finish(id, new TextEncoder().encode('sign in'));
     }}
     ${'no answer'} | ${(network: ReturnType<typeof siteNetwork>, id: number) => network.fail(id)}
+    ${'a write to the cache that fails'} | ${(network: ReturnType<typeof siteNetwork>, id: number) => {
+      cache.failWrites();
+      network.respond(id, 200, {}, EXPORT);
+      network.finish(id, pdf);
+    }}
   `('with $what says the download failed', async ({ answer }) => {
     const shown = sheets();
     const network = await openApp();

@@ -75,8 +75,8 @@ describe('the name a file is saved under', () => {
       { name: '\u202Aa\u202Bb\u202Cc\u202Dd\u2066e\u2067f\u2068g\u2069h\u200Ei\u200Fj\u061C.txt' },
       'abcdefghij.txt',
     ],
-    ['a lone high surrogate', { name: 'a\uD83D.pdf' }, 'a.pdf'],
-    ['a lone low surrogate', { name: '\uDE00b.pdf' }, 'b.pdf'],
+    ['lone high surrogates, the first and the last', { name: 'a\uD800\uDBFF.pdf' }, 'a.pdf'],
+    ['lone low surrogates, the first and the last', { name: '\uDC00\uDFFFb.pdf' }, 'b.pdf'],
     ['a pair, kept', { name: 'a\uD83D\uDE00.pdf' }, 'a\u{1F600}.pdf'],
     [
       'the characters around the surrogates, kept',
