@@ -1,5 +1,5 @@
 // Mutation testing of the code that decides: which faults in it no test catches.
-// `npm run test:mutation`; the report lands in reports/mutation/mutation.html.
+// `npm run test:mutation`; it prints each mutant that survived, and the scores of each file.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -87,9 +87,8 @@ const config = {
   ],
   // The sandbox needs the sources and tests only.
   ignorePatterns: ['/dist', '/android', '/ios', '/.expo', '/reports'],
-  reporters: ['clear-text', 'progress', 'html', 'json'],
-  htmlReporter: { fileName: 'reports/mutation/mutation.html' },
-  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  // The HTML and JSON reports name every covering test of every mutant: past V8's longest string.
+  reporters: ['clear-text', 'progress'],
   tempDirName: '.stryker-tmp',
   // Babel strips the types unchecked; a test compares a generated source file with its text.
   disableTypeChecks: false,
