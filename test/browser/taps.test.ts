@@ -44,6 +44,11 @@ const PAGES: Record<string, () => string> = {
   '/spelled-site': () => `<!doctype html><script>
     ['v', 'e', 'l', 'm', 'o'].forEach(function (c, i) { String.prototype[i - 5] = c; });
   </script><a id="other" href="${at(OTHER, '/landing')}">Elsewhere</a>`,
+  // A frame of another origin, with one of its own: neither's name can be read from here.
+  '/foreign-frames': () => `<!doctype html>
+    <a id="nowhere" target="nowhere" href="/next">Terms</a>
+    <iframe src="${at(OTHER, '/framing')}"></iframe>`,
+  '/framing': () => `<!doctype html><iframe src="${at(OTHER, '/landing')}"></iframe>`,
   '/landing': () => '<!doctype html><p>landing</p>',
   '/next': () => '<!doctype html><p>next</p>',
 };
@@ -206,6 +211,14 @@ for (const early of [true, false]) {
     });
   }
 }
+
+test('a tap on a link for a frame that no frame names, past frames of another origin, posts a new window', async () => {
+  const { page, settle, opens } = await links(true, '/foreign-frames');
+  await page.click('#nowhere');
+  await settle();
+  assert.deepEqual(opens(), [open(at(SITE, '/next'), true)]);
+  assert.equal(page.context().pages().length, 1);
+});
 
 test("another site's page that spells the site's name on String.prototype gets no script", async () => {
   const { page, opens } = await links(false, '/spelled-site', 'rak.test');
