@@ -254,6 +254,8 @@ describe('the printed copy', () => {
     page.run('print()');
     for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
     const [copy] = prints(page);
-    expect((copy!.html as string).includes('<img id="seat" src="data:')).toBe(carried);
+    expect(copy!.html).toContain(
+      carried ? '<img id="seat" src="data:' : '<img id="seat" src="/img/seat.png">',
+    );
   });
 });
