@@ -235,11 +235,14 @@ describe('download links', () => {
     expect(await files(page)).toHaveLength(1);
   });
 
-  it('keep click() as browsers have it: the page may replace it', () => {
+  it('keep click() as browsers have it: the page may replace it, between the runs too', () => {
     const page = sitePage();
     expect(
       page.run("Object.getOwnPropertyDescriptor(HTMLAnchorElement.prototype, 'click')"),
     ).toMatchObject({ writable: true, configurable: true, enumerable: true });
+    page.run('HTMLAnchorElement.prototype.click = function own() {}');
+    page.runAgain();
+    expect(page.run('HTMLAnchorElement.prototype.click.name')).toBe('own');
   });
 
   it('are not taken on another site after document.open()', async () => {

@@ -1,6 +1,5 @@
 import type { FileSender } from './fileSender';
 import type { Context, Part } from './part';
-import { isOnSite, type Site } from './site';
 
 /**
  * Downloads the page makes (an `<a download>` of a blob:, a data: or the page's own address)
@@ -8,7 +7,7 @@ import { isOnSite, type Site } from './site';
  * session are, and hands it to the app. Android's Download Manager takes only http(s) and asks
  * again without the session.
  */
-export function downloads(context: Context, site: Site, sender: FileSender): Part {
+export function downloads(context: Context, sender: FileSender): Part {
   const { intrinsics } = context;
   const { window, location, navigation, listen } = intrinsics;
   let installed = false;
@@ -68,13 +67,13 @@ export function downloads(context: Context, site: Site, sender: FileSender): Par
   }
 
   const attach = () => {
-    if (!installed) return;
     if (navigation) listen(navigation, 'navigate', onNavigate);
     else listen(window, 'click', onClick, true);
   };
   return {
+    // Once: a click() that the page put up after the first run stays the page's.
     run() {
-      if (installed || !isOnSite(intrinsics, site)) return;
+      if (installed) return;
       installed = true;
       if (!navigation) {
         intrinsics.define(intrinsics.anchorPrototype, 'click', anchorClick, true);

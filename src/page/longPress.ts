@@ -1,6 +1,5 @@
 import type { FileSender } from './fileSender';
 import type { Context, Part } from './part';
-import { isOnSite, type Site } from './site';
 
 const HTML = 'http://www.w3.org/1999/xhtml';
 const IMAGE_SCHEMES: Record<string, boolean> = {
@@ -21,10 +20,9 @@ export interface LongPress extends Part {
  * Only once the page's own handlers have let it be (on the window, bubbling): a page with its
  * own menu keeps it.
  */
-export function longPress(context: Context, site: Site, sender: FileSender): LongPress {
+export function longPress(context: Context, sender: FileSender): LongPress {
   const { intrinsics, post } = context;
   const { window, document, stringify, getAttribute } = intrinsics;
-  let installed = false;
 
   const element = (node: Node, name: string) => {
     const candidate = node as Element;
@@ -72,17 +70,10 @@ export function longPress(context: Context, site: Site, sender: FileSender): Lon
     } catch {}
   };
 
-  const attach = () => {
-    if (installed) intrinsics.listen(window, 'contextmenu', onContextMenu);
-  };
+  const attach = () => intrinsics.listen(window, 'contextmenu', onContextMenu);
   return {
-    run() {
-      if (!installed && isOnSite(intrinsics, site)) installed = true;
-      attach();
-    },
+    run: attach,
     afterDocumentOpen: attach,
-    save(url) {
-      if (installed) sender.fetch(url, '');
-    },
+    save: (url) => sender.fetch(url, ''),
   };
 }

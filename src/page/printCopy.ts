@@ -85,6 +85,7 @@ function sheetText(intrinsics: Intrinsics, sheet: CSSStyleSheet): string {
   // Stryker disable next-line EqualityOperator: one past the end is no rule; its error is caught
   for (let i = 0; i < rules.length; i += 1) {
     const rule = rules[i]!;
+    // Stryker disable next-line ConditionalExpression: another rule has no sheet to read, which throws, and its text is taken
     if (intrinsics.ruleType(rule) === IMPORT_RULE) {
       try {
         const imported = sheetText(

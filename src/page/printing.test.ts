@@ -96,7 +96,7 @@ describe('the printed copy', () => {
     '/styles/site.css':
       '@import url("print2.css") print; @import url("fonts.css"); @import url("https://cdn.example/b.css"); ' +
       '.logo { background: url("../img/seat.png") } body { color: red } ' +
-      'i { background: url("a\\"b.png?c\\\\d") }',
+      'i { background: url("a\\"b.png?c\\\\d") } b { background: url("https://[") }',
     '/styles/print.css': 'h1 { margin: 0 }',
   };
   /** The web view's loads and stylesheets, which jsdom does not make: its test stand-ins. */
@@ -108,14 +108,16 @@ describe('the printed copy', () => {
         '/img/big1.png': new Blob([new Uint8Array(20 * 1024 * 1024)]),
         '/img/big2.png': new Blob([new Uint8Array(20 * 1024 * 1024)]),
       };
+      var statuses = {};
       window.requests = [];
+      window.reads = [];
       window.XMLHttpRequest = class extends EventTarget {
         open(method, url) { this.method = method; this.url = new URL(url).pathname; }
         send() {
           var self = this;
           requests.push([self.method, self.url, self.responseType, self.timeout].join(' '));
           setTimeout(function () {
-            self.status = served[self.url] ? 200 : 404;
+            self.status = statuses[self.url] || (served[self.url] ? 200 : 404);
             self.response = served[self.url] || null;
             self.dispatchEvent(new Event('loadend'));
           }, 0);
@@ -123,7 +125,12 @@ describe('the printed copy', () => {
       };
       Object.defineProperty(HTMLImageElement.prototype, 'currentSrc', {
         get: function () { return this.src; }
-      });`);
+      });
+      var readAsDataURL = FileReader.prototype.readAsDataURL;
+      FileReader.prototype.readAsDataURL = function (blob) {
+        reads.push(blob.size);
+        return readAsDataURL.call(this, blob);
+      };`);
     const sheets: Record<string, unknown> = {};
     for (const [path, css] of Object.entries(SHEETS)) {
       const style = window.document.createElement('style');
@@ -188,7 +195,8 @@ describe('the printed copy', () => {
       '<style>@media print{h2 {color: blue;}}h3 {background: url("https://velmorak.com/styles/f.png");}' +
         '@import url(https://cdn.example/b.css);' +
         '.logo {background: url("https://velmorak.com/img/seat.png");}body {color: red;}' +
-        'i {background: url("https://velmorak.com/styles/a%22b.png?c\\\\d");}</style>',
+        'i {background: url("https://velmorak.com/styles/a%22b.png?c\\\\d");}' +
+        'b {background: url("https://[");}</style>',
     );
     expect(html).toContain('<style media="print">h1 {margin: 0;}</style>');
     expect(html).toContain('<link rel="stylesheet" href="https://cdn.example/a.css">');
@@ -202,12 +210,52 @@ describe('the printed copy', () => {
     expect(html).toMatch(/<img id="big1" src="data:application\/octet-stream;base64,A{100}/);
     expect(html).toContain('<img id="big2" src="/img/big2.png">');
     expect(html).toContain('<img id="ad" src="https://ads.example/a.png">');
-    // Each address is read once; other sites' are not read at all.
+    // Each address is requested once; other sites' are not at all, nor read above the limit.
     expect(page.run('requests')).toEqual(
       ['seat', 'missing', 'huge', 'big1', 'big2'].map((name) => `GET /img/${name}.png blob 10000`),
     );
+    expect(page.run('reads')).toEqual([3, 20 * 1024 * 1024, 20 * 1024 * 1024]);
     // The page itself is as it was.
     expect(page.run("document.querySelectorAll('link').length")).toBe(5);
     expect(page.run("document.getElementById('seat').getAttribute('src')")).toBe('/img/seat.png');
+  });
+
+  it.each([
+    ['an answer of 299', true, "statuses['/img/seat.png'] = 299"],
+    ['an answer of 199', false, "statuses['/img/seat.png'] = 199"],
+    ['an error page', false, "statuses['/img/seat.png'] = 404"],
+    [
+      'an answer of just the limit',
+      true,
+      `served['/img/seat.png'] = new Blob([new Uint8Array(${MAX_FILE_BYTES})])`,
+    ],
+    [
+      'a request that cannot be made',
+      false,
+      "XMLHttpRequest.prototype.open = function () { throw new DOMException('Refused', 'SecurityError'); }",
+    ],
+    [
+      'a reader that fails',
+      false,
+      "FileReader.prototype.readAsDataURL = function () { var r = this; setTimeout(function () { r.dispatchEvent(new Event('error')); r.dispatchEvent(new Event('loadend')); }, 0); }",
+    ],
+    [
+      'a result that is not text',
+      false,
+      "Object.defineProperty(FileReader.prototype, 'result', { get: function () { return { toString: null, valueOf: null }; } })",
+    ],
+  ])('carries an image after %s: %p', async (_what, carried, script) => {
+    const page = pageWithModules(undefined, (window) => {
+      withResources(window);
+      window.eval(script);
+    });
+    page.run(`document.body.innerHTML = '<img id="seat" src="/img/seat.png">'`);
+    page.messages();
+    page.run('print()');
+    for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    const [copy] = prints(page);
+    expect(copy!.html).toContain(
+      carried ? '<img id="seat" src="data:' : '<img id="seat" src="/img/seat.png">',
+    );
   });
 });

@@ -1,13 +1,12 @@
 import type { Context, Part } from './part';
 import { printCopy } from './printCopy';
-import { isOnSite, type Site } from './site';
 
 /**
  * `window.print()`, which Android's web view does not implement: the app prints a copy of the
  * document as it stands, laid out afresh with its base address and what the page could read of
  * its styles and images.
  */
-export function printing({ intrinsics, post }: Context, site: Site): Part {
+export function printing({ intrinsics, post }: Context): Part {
   const { window, document, stringify } = intrinsics;
   function print() {
     try {
@@ -34,7 +33,7 @@ export function printing({ intrinsics, post }: Context, site: Site): Part {
     // A print of the page's own, set before the first run or at any time after, is left alone,
     // as its own navigator.share is.
     run() {
-      if (isOnSite(intrinsics, site) && window.print === intrinsics.print) {
+      if (window.print === intrinsics.print) {
         intrinsics.define(window, 'print', print, true);
       }
     },

@@ -54,6 +54,16 @@ describe('a run of the page script', () => {
     expect(page.messages()).toEqual([route('https://velmorak.com/a')]);
   });
 
+  it('keeps another site’s state, which runs the file chooser’s mend, out of the page’s reach too', () => {
+    const page = pageWithModules('https://pay.example/');
+    const state = page.state();
+    const key = JSON.stringify(RUN_VALUES.stateKey);
+    page.run(`window[${key}] = { run: function () {} }`);
+    expect(() => page.run(`Object.defineProperty(window, ${key}, { value: {} })`)).toThrow();
+    expect(page.state()).toBe(state);
+    expect(Object.keys(page.window)).not.toContain(RUN_VALUES.stateKey);
+  });
+
   it('runs every part even when one fails', () => {
     const page = pageWithModules(undefined, (window) =>
       window.eval(
@@ -68,7 +78,10 @@ describe('a run of the page script', () => {
     // Shares and downloads name their files with Math.random.
     const page = pageWithModules(undefined, (window) => window.eval('delete Math.random'));
     expect(page.run('typeof navigator.share')).toBe('undefined');
-    expect(() => page.state().settleShare('x', true)).not.toThrow();
+    const state = page.state();
+    expect(() => state.settleShare('x', true)).not.toThrow();
+    expect(() => state.fileReady('x')).not.toThrow();
+    expect(() => state.saveImage('https://velmorak.com/a.png')).not.toThrow();
   });
 
   it.each([
@@ -221,6 +234,30 @@ describe("the script's documents", () => {
     ['the site over http', 'http://velmorak.com/', false],
   ])('runs in %s: %p', (_what, url, runs) => {
     expect(pageWithModules(url).messages().length > 0).toBe(runs);
+  });
+
+  // The page's scripts may run first, and a string's indices past its ends are read from
+  // String.prototype, where they could put the site's name.
+  it.each([
+    [
+      'a shorter host, the rest of whose name the page put before every string',
+      'https://rak.com/',
+      false,
+      { '-5': 'v', '-4': 'e', '-3': 'l', '-2': 'm', '-1': 'o' },
+    ],
+    [
+      'a subdomain, after whose length the page put characters',
+      'https://app.velmorak.com/',
+      true,
+      { '12': '.' },
+    ],
+  ])('runs in %s: %p', (_what, url, runs, indices) => {
+    Object.assign(String.prototype, indices);
+    try {
+      expect(pageWithModules(url).messages().length > 0).toBe(runs);
+    } finally {
+      for (const index of Object.keys(indices)) delete (String.prototype as never)[index];
+    }
   });
 
   const idOf = (prepare: (window: Page['window']) => void) =>

@@ -118,9 +118,9 @@ function setUp(window: PageWindow, values: RunValues): PageState {
   try {
     sender = fileSender(context);
   } catch {}
-  const share = sender && make(() => webShare(context, site, sender));
+  const share = sender && make(() => webShare(context, sender));
   const screen = make(() => fullscreen(context));
-  const press = sender && make(() => longPress(context, site, sender));
+  const press = sender && make(() => longPress(context, sender));
   // In this order: the share channel first; the document's report before full screen's.
   const run = partsRunner(intrinsics, [
     make(() => shareChannel(context)),
@@ -128,8 +128,8 @@ function setUp(window: PageWindow, values: RunValues): PageState {
     make(() => documentReports(context)),
     screen,
     make(() => taps(context, site)),
-    sender && make(() => downloads(context, site, sender)),
-    make(() => printing(context, site)),
+    sender && make(() => downloads(context, sender)),
+    make(() => printing(context)),
     make(() => fileChooser(context)),
     press,
   ]);

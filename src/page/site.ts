@@ -11,12 +11,6 @@ export function isWithin({ slice }: Intrinsics, host: string, domain: string): b
   return host === domain || slice(host, -domain.length - 1) === '.' + domain;
 }
 
-/** Whether the document is one of the site's: its protocol, and its host or a subdomain. */
-export function isOnSite(intrinsics: Intrinsics, site: Site): boolean {
-  const { location } = intrinsics;
-  return location.protocol === site.protocol && isWithin(intrinsics, location.hostname, site.host);
-}
-
 /**
  * Whether `location` is a document of the site, read before anything of the page: only the
  * location's own accessors, which a page cannot replace, and no method that it could.

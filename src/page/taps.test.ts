@@ -9,6 +9,7 @@ import {
 
 const PAGE = 'https://velmorak.com/orders';
 const PAYMENT_PAGE = 'https://pay.example/checkout';
+const SUBDOMAIN_PAGE = 'https://app.velmorak.com/orders';
 const open = (url: string, newWindow: boolean) => ({
   velmorak: RUN_VALUES.token,
   kind: 'open',
@@ -36,10 +37,12 @@ function tapLink(body: string, { url = PAGE, init = {} as MouseEventInit } = {})
 
 describe('a tap on a link', () => {
   it.each`
-    what                                            | url     | body
-    ${'to another site'}                            | ${PAGE} | ${'<a id="link" href="https://maps.example/place/1">Map</a>'}
-    ${'to another site, resolved against the base'} | ${PAGE} | ${'<base href="https://maps.example/en/"><a id="link" href="place/1">Map</a>'}
-    ${'to a host that only ends like the site'}     | ${PAGE} | ${'<a id="link" href="https://notvelmorak.com/place/1">Map</a>'}
+    what                                            | url               | body
+    ${'to another site'}                            | ${PAGE}           | ${'<a id="link" href="https://maps.example/place/1">Map</a>'}
+    ${'to another site, resolved against the base'} | ${PAGE}           | ${'<base href="https://maps.example/en/"><a id="link" href="place/1">Map</a>'}
+    ${'to a host that only ends like the site'}     | ${PAGE}           | ${'<a id="link" href="https://notvelmorak.com/place/1">Map</a>'}
+    ${'to another site over http'}                  | ${PAGE}           | ${'<a id="link" href="http://maps.example/place/1">Map</a>'}
+    ${'on a subdomain, to the site over http'}      | ${SUBDOMAIN_PAGE} | ${'<a id="link" href="http://velmorak.com/place/1">Map</a>'}
   `('$what is posted, and the page stays', ({ url, body }) => {
     const { posted, proceeds } = tapLink(body, { url });
     expect(posted).toEqual([open(expect.stringMatching(/\/place\/1$/), false)]);
@@ -60,20 +63,19 @@ describe('a tap on a link', () => {
   });
 
   it.each`
-    what                                         | url             | body
-    ${'of the site'}                             | ${PAGE}         | ${'<a id="link" href="/orders/42">Order</a>'}
-    ${'to a subdomain of the site'}              | ${PAGE}         | ${'<a id="link" href="https://help.velmorak.com/faq">Help</a>'}
-    ${'on a payment page, to its own host'}      | ${PAYMENT_PAGE} | ${'<a id="link" href="https://pay.example/3ds">3-D Secure</a>'}
-    ${'on a payment page, to its subdomain'}     | ${PAYMENT_PAGE} | ${'<a id="link" href="https://eu.pay.example/3ds">3-D Secure</a>'}
-    ${'on a payment page, back to the site'}     | ${PAYMENT_PAGE} | ${'<a id="link" href="https://velmorak.com/paid">Back</a>'}
-    ${'to a phone number (for the link policy)'} | ${PAGE}         | ${'<a id="link" href="tel:+15551234567">Call</a>'}
-    ${'to a script address'}                     | ${PAGE}         | ${'<a id="link" href="javascript:void 0">Menu</a>'}
-    ${'with a download attribute'}               | ${PAGE}         | ${'<a id="link" download href="https://files.example/a.pdf">PDF</a>'}
-    ${'without an href'}                         | ${PAGE}         | ${'<a id="link">Map</a>'}
-    ${'whose href does not parse'}               | ${PAGE}         | ${'<a id="link" href="https://[">Map</a>'}
-    ${'in HTML, with only an xlink:href'}        | ${PAGE}         | ${'<a id="link" xlink:href="https://maps.example/">Map</a>'}
-    ${'on an element that only has an href'}     | ${PAGE}         | ${'<div id="link" href="https://maps.example/">Map</div>'}
-    ${'on an SVG image'}                         | ${PAGE}         | ${'<svg><image id="link" href="https://maps.example/a.png"></image></svg>'}
+    what                                         | url               | body
+    ${'of the site'}                             | ${PAGE}           | ${'<a id="link" href="/orders/42">Order</a>'}
+    ${'to a subdomain of the site'}              | ${PAGE}           | ${'<a id="link" href="https://help.velmorak.com/faq">Help</a>'}
+    ${'on a subdomain, to its own subdomain'}    | ${SUBDOMAIN_PAGE} | ${'<a id="link" href="https://eu.app.velmorak.com/3ds">3-D Secure</a>'}
+    ${'on a subdomain, to the site'}             | ${SUBDOMAIN_PAGE} | ${'<a id="link" href="https://velmorak.com/paid">Back</a>'}
+    ${'to a phone number (for the link policy)'} | ${PAGE}           | ${'<a id="link" href="tel:+15551234567">Call</a>'}
+    ${'to a script address'}                     | ${PAGE}           | ${'<a id="link" href="javascript:void 0">Menu</a>'}
+    ${'with a download attribute'}               | ${PAGE}           | ${'<a id="link" download href="https://files.example/a.pdf">PDF</a>'}
+    ${'without an href'}                         | ${PAGE}           | ${'<a id="link">Map</a>'}
+    ${'whose href does not parse'}               | ${PAGE}           | ${'<a id="link" href="https://[">Map</a>'}
+    ${'in HTML, with only an xlink:href'}        | ${PAGE}           | ${'<a id="link" xlink:href="https://maps.example/">Map</a>'}
+    ${'on an element that only has an href'}     | ${PAGE}           | ${'<div id="link" href="https://maps.example/">Map</div>'}
+    ${'on an SVG image'}                         | ${PAGE}           | ${'<svg><image id="link" href="https://maps.example/a.png"></image></svg>'}
   `('$what is left to the web view', ({ url, body }) => {
     expect(tapLink(body, { url })).toEqual({ posted: [], proceeds: true });
   });
@@ -255,6 +257,27 @@ describe('a tap on a link for a new window', () => {
     expect(page.messages()).toEqual([open('https://velmorak.com/terms', true)]);
   });
 
+  it('named by no frame is posted, past frames whose names it may not read', () => {
+    const page = pageWithModules(PAGE);
+    const { document, DOMException } = page.window;
+    document.body.innerHTML = '<iframe></iframe><a id="link" target="help" href="/terms">T</a>';
+    const outer = document.querySelector('iframe')!.contentWindow!;
+    outer.document.body.innerHTML = '<iframe></iframe>';
+    // As frames of another origin have them: their names, and names of none of their frames,
+    // throw.
+    const refused = {
+      get() {
+        throw new DOMException('Blocked a frame', 'SecurityError');
+      },
+    };
+    Object.defineProperty(outer, 'name', refused);
+    Object.defineProperty(outer, 'help', refused);
+    Object.defineProperty(outer[0]!, 'name', refused);
+    page.messages();
+    expect(tapOn(document.getElementById('link')!)).toBe(false);
+    expect(page.messages()).toEqual([open('https://velmorak.com/terms', true)]);
+  });
+
   it('named by a frame inside a frame of the page is left to the web view', () => {
     const page = pageWithModules(PAGE);
     const { document } = page.window;
@@ -329,7 +352,8 @@ describe('window.open', () => {
   it('during a tap posts an address without a target in a window named "undefined"', () => {
     const page = pageWithOpen();
     page.activation.isActive = true;
-    page.run('window.name = undefined');
+    // As Chromium converts the name; jsdom keeps undefined.
+    page.run("window.name = 'undefined'");
     expect(page.run("window.open('https://help.example/')")).toBeNull();
     expect(page.messages()).toEqual([open('https://help.example/', true)]);
   });

@@ -163,6 +163,7 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
   function open(this: unknown, ...args: unknown[]) {
     try {
       const address = args[0] === undefined ? '' : toText(args[0]);
+      // Stryker disable next-line StringLiteral: no target is a new window, as is a name no frame has
       const target = args[1] === undefined ? '' : toText(args[1]);
       if (
         address !== '' &&

@@ -1,7 +1,6 @@
 import type { FileSender } from './fileSender';
 import { MAX_FILE_BYTES } from './messages';
 import type { Context, Part } from './part';
-import { isOnSite, type Site } from './site';
 
 interface ShareData {
   files: unknown;
@@ -23,7 +22,6 @@ interface Pending {
  */
 export function webShare(
   context: Context,
-  site: Site,
   sender: FileSender,
 ): Part & { settle(id: string, opened: boolean): void } {
   const { intrinsics, post } = context;
@@ -152,7 +150,7 @@ export function webShare(
     // A navigator.share of the page's own is kept, on the navigator or its prototype.
     run() {
       watchGestures();
-      if (!isOnSite(intrinsics, site) || typeof navigator.share === 'function') return;
+      if (typeof navigator.share === 'function') return;
       offer('share', share);
       if (typeof navigator.canShare !== 'function') offer('canShare', canShare);
     },

@@ -39,6 +39,16 @@ const PAGES: Record<string, () => string> = {
   '/pop-up': () => `<!doctype html><script>
     addEventListener('load', function () { window.opened = window.open('${at(OTHER, '/landing')}'); });
   </script>`,
+  // Another site's page, served as rak.test, whose script puts what its host lacks of the
+  // site's name before every string: a string's indices past its ends are String.prototype's.
+  '/spelled-site': () => `<!doctype html><script>
+    ['v', 'e', 'l', 'm', 'o'].forEach(function (c, i) { String.prototype[i - 5] = c; });
+  </script><a id="other" href="${at(OTHER, '/landing')}">Elsewhere</a>`,
+  // A frame of another origin, with one of its own: neither's name can be read from here.
+  '/foreign-frames': () => `<!doctype html>
+    <a id="nowhere" target="nowhere" href="/next">Terms</a>
+    <iframe src="${at(OTHER, '/framing')}"></iframe>`,
+  '/framing': () => `<!doctype html><iframe src="${at(OTHER, '/landing')}"></iframe>`,
   '/landing': () => '<!doctype html><p>landing</p>',
   '/next': () => '<!doctype html><p>next</p>',
 };
@@ -74,7 +84,7 @@ after(async () => {
 });
 
 /** A fixture page in a fresh context, with the script injected; `opens` lists the "open" posts. */
-async function links(early: boolean, path = '/links') {
+async function links(early: boolean, path = '/links', host = SITE) {
   const context = await browser.newContext();
   const page = await context.newPage();
   const posts: unknown[] = [];
@@ -84,7 +94,7 @@ async function links(early: boolean, path = '/links') {
   });
   await context.addInitScript(PLAIN_BRIDGE);
   if (early) await context.addInitScript(`if (window === window.top) { ${pageScript()} }`);
-  await page.goto(at(SITE, path), { waitUntil: 'domcontentloaded' });
+  await page.goto(at(host, path), { waitUntil: 'domcontentloaded' });
   if (!early) await page.evaluate(pageScript());
   await page.waitForLoadState('load');
   await page.evaluate(pageScript());
@@ -201,6 +211,21 @@ for (const early of [true, false]) {
     });
   }
 }
+
+test('a tap on a link for a frame that no frame names, past frames of another origin, posts a new window', async () => {
+  const { page, settle, opens } = await links(true, '/foreign-frames');
+  await page.click('#nowhere');
+  await settle();
+  assert.deepEqual(opens(), [open(at(SITE, '/next'), true)]);
+  assert.equal(page.context().pages().length, 1);
+});
+
+test("another site's page that spells the site's name on String.prototype gets no script", async () => {
+  const { page, opens } = await links(false, '/spelled-site', 'rak.test');
+  await page.click('#other');
+  await page.waitForURL(at(OTHER, '/landing'));
+  assert.deepEqual(opens(), []);
+});
 
 // Only before the page's scripts: Playwright's evaluate, which injects the script late, counts
 // as a user gesture.
