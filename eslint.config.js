@@ -14,7 +14,7 @@ const PAGE_GLOBALS = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', '.expo/*', 'reports/*', '.stryker-tmp/*'] },
+  { ignores: ['dist/*', 'android/*', '.expo/*', '.stryker-tmp/*'] },
   {
     // What the first frame does not need is required where it is first used (README, "Start-up").
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -253,6 +253,8 @@ for (const early of [true, false]) {
       await page.waitForTimeout(20);
     }
     assert.deepEqual(refused, []);
+    // In the order the page read them, which its two reads race for.
+    kept.sort((one, other) => one.name.localeCompare(other.name));
     assert.deepEqual(kept, [
       { name: 'a.bin', size: 20_000_000, last: 1 },
       { name: 'b.bin', size: 20_000_000, last: 2 },

@@ -1,6 +1,7 @@
 // Mutation runs only. What the app loads on first use runs its top level inside the first test
 // of a file that needs it, and Stryker would credit the mutants there to that test alone. Loaded
 // before the tests of each component test file, they are static mutants, which every test runs.
+/* global expect, beforeAll -- a Jest set-up file after the framework */
 const { readdirSync, readFileSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
