@@ -82,6 +82,13 @@ jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
   modules.ExpoPrint = { print: jest.fn(async () => {}) };
 }
 
+// ExpoCrypto's random bytes as the system's source gives them, other bytes each time, in place
+// of the stand-in's zeros: the run's secrets are made once, and a second making would show.
+jest.mock('../node_modules/expo-crypto/build/ExpoCrypto', () => {
+  const { randomFillSync } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return { __esModule: true, default: { getRandomValues: randomFillSync } };
+});
+
 jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
   __esModule: true,
   default: {
