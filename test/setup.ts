@@ -84,10 +84,14 @@ jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
 
 // ExpoCrypto's random bytes as the system's source gives them, other bytes each time, in place
 // of the stand-in's zeros: the run's secrets are made once, and a second making would show.
-jest.mock('../node_modules/expo-crypto/build/ExpoCrypto', () => {
+{
+  const { dirname, join } = jest.requireActual<typeof import('node:path')>('node:path');
   const { randomFillSync } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
-  return { __esModule: true, default: { getRandomValues: randomFillSync } };
-});
+  const expoCrypto = dirname(require.resolve('expo-crypto/package.json'));
+  jest.requireActual<{ getRandomValues: unknown }>(
+    join(expoCrypto, 'mocks/ExpoCrypto'),
+  ).getRandomValues = randomFillSync;
+}
 
 jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
   __esModule: true,
