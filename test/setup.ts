@@ -82,6 +82,17 @@ jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
   modules.ExpoPrint = { print: jest.fn(async () => {}) };
 }
 
+// ExpoCrypto's random bytes as the system's source gives them, other bytes each time, in place
+// of the stand-in's zeros: the run's secrets are made once, and a second making would show.
+{
+  const { dirname, join } = jest.requireActual<typeof import('node:path')>('node:path');
+  const { randomFillSync } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  const expoCrypto = dirname(require.resolve('expo-crypto/package.json'));
+  jest.requireActual<{ getRandomValues: unknown }>(
+    join(expoCrypto, 'mocks/ExpoCrypto'),
+  ).getRandomValues = randomFillSync;
+}
+
 jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
   __esModule: true,
   default: {

@@ -25,9 +25,10 @@ const fullscreen = (id = 'A', active = true, senderUrl = SITE): PageEvent => ({
   senderUrl,
 });
 
-const launched: PageEvent = { type: 'launch', url: SITE };
-const run = (events: PageEvent[]) =>
-  [launched, ...events].reduce(dashboardReducer, initialDashboardState);
+/** The events after Android said that `url` started the app. */
+const launchedAt = (url: string, events: PageEvent[]) =>
+  [{ type: 'launch', url } as PageEvent, ...events].reduce(dashboardReducer, initialDashboardState);
+const run = (events: PageEvent[]) => launchedAt(SITE, events);
 const failed = (url: string): PageEvent => ({ type: 'error', url, description: 'net::ERR_X' });
 /** A failed load and its error page's commit. */
 const failedPage = (url: string) => [finish(url), failed(url), start(url, false)];
@@ -221,6 +222,16 @@ describe('the screen state on page events', () => {
       [start(`${SITE}/a`, false), report('document', `${SITE}/a`, true), ...failedPage('geo:0,0')],
       `${SITE}/a`,
     ],
+    [
+      "another site's page, which has no script: its finish",
+      [
+        ...shown(`${SITE}/a`),
+        start('https://pay.example/'),
+        finish('https://pay.example/'),
+        ...failedPage('geo:0,0'),
+      ],
+      'https://pay.example/',
+    ],
     ['nothing loaded yet: the start', failedPage('market://details?id=x'), SITE],
     ...[
       ['another origin', 'https://ads.example/phish'] as const,
@@ -367,6 +378,22 @@ describe('the screen state on page events', () => {
       false,
     ],
     ['a report of a forged sender', [fullscreen('A', true, 'https://ads.example')], false],
+    [
+      'a lost renderer, in the fresh web view',
+      [lost(), ...shown(`${SITE}/v`, 'B'), fullscreen('B')],
+      true,
+    ],
+    [
+      'a reload, reported before its start, of a document that reported before its own',
+      [
+        report('document', `${SITE}/b`, false, 'B'),
+        start(`${SITE}/b`),
+        report('document', `${SITE}/b`, false, 'C'),
+        start(`${SITE}/b`),
+        fullscreen('C'),
+      ],
+      true,
+    ],
     [
       'a reload answered by an empty-bodied 500, with the late report before its page',
       [fullscreen(), httpError(`${SITE}/v`), finish(`${SITE}/v`), fullscreen(), start(`${SITE}/v`)],
@@ -653,6 +680,82 @@ describe('what each document keeps', () => {
       true,
     ],
     [
+      '…and the old page’s load reported after the reload’s start',
+      [
+        start(`${SITE}/a`),
+        report('document', `${SITE}/a`, false),
+        start(`${SITE}/a`),
+        report('document', `${SITE}/a`, true),
+      ],
+      true,
+    ],
+    [
+      'a route change after the load, a new document, then the late route report',
+      [
+        ...shown(`${SITE}/`),
+        start(`${SITE}/a`, false),
+        start(`${SITE}/b`),
+        report('route', `${SITE}/a`, true),
+      ],
+      true,
+    ],
+    [
+      'the page before reported again while it loads (its document reopened), then its route change',
+      [
+        start(`${SITE}/`),
+        report('document', `${SITE}/`, false),
+        start(`${SITE}/a`),
+        report('document', `${SITE}/`, false),
+        report('route', `${SITE}/a`, false),
+      ],
+      true,
+    ],
+    [
+      'the load of the second of two documents reported ahead, then the start of the first',
+      [
+        ...shown(`${SITE}/`),
+        report('document', `${SITE}/b`, false, 'B'),
+        report('document', `${SITE}/c`, false, 'C'),
+        report('document', `${SITE}/c`, true, 'C'),
+        start(`${SITE}/b`),
+      ],
+      true,
+    ],
+    [
+      'a route change of a loading document, both reported before its start',
+      [
+        ...shown(`${SITE}/`),
+        report('document', `${SITE}/b`, false, 'B'),
+        report('route', `${SITE}/b/1`, false, 'B'),
+        start(`${SITE}/b`),
+      ],
+      true,
+    ],
+    [
+      'a reload of a document that reported its load twice over before its start',
+      [
+        ...shown(`${SITE}/`),
+        report('document', `${SITE}/b`, false, 'B'),
+        report('document', `${SITE}/b`, true, 'B'),
+        start(`${SITE}/b`),
+        start(`${SITE}/b`),
+      ],
+      true,
+    ],
+    [
+      'a reload of a route that a document ahead reported, and reported loaded again',
+      [
+        ...shown(`${SITE}/`),
+        report('document', `${SITE}/b`, false, 'B'),
+        report('route', `${SITE}/b/1`, false, 'B'),
+        report('document', `${SITE}/b/1`, true, 'B'),
+        start(`${SITE}/b`),
+        start(`${SITE}/b/1`),
+        start(`${SITE}/b/1`),
+      ],
+      true,
+    ],
+    [
       'a start before the page before reported, and its reports after',
       [
         start(`${SITE}/`),
@@ -699,14 +802,60 @@ describe('what each document keeps', () => {
     expect(dashboardReducer(before, handedOff('tel:1'))._webView).toBe(before._webView);
   });
 
-  it('takes a report in its own words only from an https page', () => {
+  it.each([
+    ['route', 'http://example.net/x'],
+    ['document', 'http://example.net/'],
+  ] as const)('takes a %s report in its own words only from an https page', (kind, url) => {
     const events = [
       ...shown(`${SITE}/a`),
       start('http://example.net/', false),
-      report('route', 'http://example.net/x', true, 'E', 'http://example.net'),
+      report(kind, url, true, 'E', 'http://example.net'),
       ...failedPage('geo:0,0'),
     ];
     expect(retried(events)).toBe(`${SITE}/a`);
+  });
+
+  it.each([
+    ['a renderer lost before the first start reloads it', [lost()], `${SITE}/orders/42`],
+    [
+      'its first document, full screen, keeps the video full screen',
+      [...shown(`${SITE}/orders/42`), fullscreen()],
+      true,
+    ],
+  ])('after a link that started the app: %s', (_what, events, expected) => {
+    const state = launchedAt(`${SITE}/orders/42`, events);
+    expect(typeof expected === 'string' ? state._webView?.address : isFullscreen(state)).toBe(
+      expected,
+    );
+  });
+
+  it('is not full screen before Android has said which link started the app', () => {
+    expect(isFullscreen(initialDashboardState)).toBe(false);
+  });
+
+  it('keeps only the last few documents reported ahead of their start', () => {
+    const ids = Array.from({ length: 10 }, (_, index) => `D${index}`);
+    const state = run([
+      ...shown(`${SITE}/`),
+      ...ids.map((id) => report('document', `${SITE}/${id}`, false, id)),
+    ]);
+    expect(documentsLive(state)).toEqual(['A', ...ids.slice(-8)]);
+  });
+
+  it("keeps only a burst's last route changes reported ahead of their start", () => {
+    const routes = Array.from({ length: 9 }, (_, index) => `${SITE}/r${index}`);
+    const burst = (id: string) => routes.map((url) => report('route', url, true, id));
+    // The oldest, forgotten, is taken for a new document's start while a frame loads.
+    expect(run([...shown(`${SITE}/`), ...burst('A'), start(routes[0]!)])._isLoading).toBe(true);
+    expect(
+      run([
+        ...shown(`${SITE}/`),
+        report('document', `${SITE}/b`, true, 'B'),
+        ...burst('B'),
+        start(`${SITE}/b`, false),
+        start(routes[0]!),
+      ])._isLoading,
+    ).toBe(true);
   });
 
   it('goes back from a lost renderer to the route the page had', () => {

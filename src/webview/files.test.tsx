@@ -459,11 +459,14 @@ describe('files belong to the document that made them', () => {
     await shareFile(next, 'small.bin', 10);
     next.deliver();
     await settle();
+    // The page sends its next file once the app has written this one.
+    next.page.run(readied().at(-1)!);
     next.page.run(answers().at(-1)!);
     next.page.gesture();
     next.page.run(
       `navigator.share({ files: [new File([new Uint8Array(${17 * MiB})], 'new.bin')] })`,
     );
+    expect(next.page.posted[0]).toContain('"fileStart"');
     deliverFirst(next, 1);
     await settle();
     expect(toasts()).toEqual([]);
