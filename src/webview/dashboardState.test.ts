@@ -142,6 +142,16 @@ describe('the screen state on page events', () => {
       true,
     ],
     [
+      'a reload of an address whose route change came before its report',
+      [
+        ...shown(`${SITE}/`),
+        start(`${SITE}/a`, false),
+        report('route', `${SITE}/a`, true),
+        start(`${SITE}/a`),
+      ],
+      true,
+    ],
+    [
       'a route change while a frame loads, reported after its start',
       [...shown(`${SITE}/`), start(`${SITE}/a`), report('route', `${SITE}/a`, true)],
       false,
@@ -362,6 +372,21 @@ describe('the screen state on page events', () => {
       false,
     ],
     ['the late report after a new document started', [start(`${SITE}/next`), fullscreen()], false],
+    [
+      'a new document that loaded quickly, reported after its start',
+      [fullscreen(), start(`${SITE}/next`, false), report('document', `${SITE}/next`, true, 'B')],
+      false,
+    ],
+    [
+      "Back pressed between a route change's start and its report",
+      [
+        fullscreen(),
+        start(`${SITE}/v?t=60`, false),
+        { type: 'leaveFullscreen' },
+        report('route', `${SITE}/v?t=60`, true),
+      ],
+      false,
+    ],
     [
       'a new document of another origin that reported before its start',
       [
@@ -730,6 +755,18 @@ describe('what each document keeps', () => {
         start(`${SITE}/b`),
       ],
       true,
+    ],
+    [
+      'a document ahead that replaced its own address, whose start and the replacement’s came, then its load',
+      [
+        ...shown(`${SITE}/`),
+        report('document', `${SITE}/b`, false, 'B'),
+        report('route', `${SITE}/b`, false, 'B'),
+        start(`${SITE}/b`),
+        start(`${SITE}/b`),
+        report('document', `${SITE}/b`, true, 'B'),
+      ],
+      false,
     ],
     [
       'a reload of a document that reported its load twice over before its start',

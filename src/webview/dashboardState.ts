@@ -400,8 +400,13 @@ function reported(
   const lastLoaded = loaded ? url : state._lastLoadedAddress;
   const shown = state._shown;
   const previous = state._previous;
+  const confirmsRoute = previous?.id === id && kind === 'route' && url === shown.address;
+  // The start that came before, taken for a route change of the shown page, was this one.
+  if (confirmsRoute && previous.number === shown.number) {
+    return { ...state, _previous: undefined, _lastLoadedAddress: lastLoaded };
+  }
   // The start that came before was a route change of the document before.
-  if (shown.unclaimed && previous?.id === id && kind === 'route' && url === shown.address) {
+  if (confirmsRoute) {
     const failure = state._failure;
     return {
       ...state,
@@ -491,10 +496,9 @@ function reportAhead(
   return {
     ...document,
     loading: document.loading && !loaded,
+    // A replaceState to its own address commits too.
     routesAhead:
-      kind === 'route' && url !== document.address
-        ? [...document.routesAhead, url].slice(-AHEAD)
-        : document.routesAhead,
+      kind === 'route' ? [...document.routesAhead, url].slice(-AHEAD) : document.routesAhead,
   };
 }
 
