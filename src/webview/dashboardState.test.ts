@@ -382,7 +382,7 @@ describe('the screen state on page events', () => {
       [
         fullscreen(),
         start(`${SITE}/v?t=60`, false),
-        { type: 'leaveFullscreen' },
+        { type: 'leaveFullscreen' } as PageEvent,
         report('route', `${SITE}/v?t=60`, true),
       ],
       false,
@@ -791,6 +791,19 @@ describe('what each document keeps', () => {
         start(`${SITE}/b/1`),
       ],
       true,
+    ],
+    [
+      "a return from another site's page, which has no script, whose load and full screen were reported before its start",
+      [
+        ...shown(`${SITE}/`),
+        start('https://pay.example/'),
+        finish('https://pay.example/'),
+        report('document', `${SITE}/c`, false, 'C'),
+        fullscreen('C', false),
+        report('document', `${SITE}/c`, true, 'C'),
+        start(`${SITE}/c`),
+      ],
+      false,
     ],
     [
       'a start before the page before reported, and its reports after',
