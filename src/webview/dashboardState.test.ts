@@ -142,6 +142,16 @@ describe('the screen state on page events', () => {
       true,
     ],
     [
+      'a reload of an address whose route change came before its report',
+      [
+        ...shown(`${SITE}/`),
+        start(`${SITE}/a`, false),
+        report('route', `${SITE}/a`, true),
+        start(`${SITE}/a`),
+      ],
+      true,
+    ],
+    [
       'a route change while a frame loads, reported after its start',
       [...shown(`${SITE}/`), start(`${SITE}/a`), report('route', `${SITE}/a`, true)],
       false,
@@ -362,6 +372,21 @@ describe('the screen state on page events', () => {
       false,
     ],
     ['the late report after a new document started', [start(`${SITE}/next`), fullscreen()], false],
+    [
+      'a new document that loaded quickly, reported after its start',
+      [fullscreen(), start(`${SITE}/next`, false), report('document', `${SITE}/next`, true, 'B')],
+      false,
+    ],
+    [
+      "Back pressed between a route change's start and its report",
+      [
+        fullscreen(),
+        start(`${SITE}/v?t=60`, false),
+        { type: 'leaveFullscreen' } as PageEvent,
+        report('route', `${SITE}/v?t=60`, true),
+      ],
+      false,
+    ],
     [
       'a new document of another origin that reported before its start',
       [
@@ -732,6 +757,18 @@ describe('what each document keeps', () => {
       true,
     ],
     [
+      'a document ahead that replaced its own address, whose start and the replacement’s came, then its load',
+      [
+        ...shown(`${SITE}/`),
+        report('document', `${SITE}/b`, false, 'B'),
+        report('route', `${SITE}/b`, false, 'B'),
+        start(`${SITE}/b`),
+        start(`${SITE}/b`),
+        report('document', `${SITE}/b`, true, 'B'),
+      ],
+      false,
+    ],
+    [
       'a reload of a document that reported its load twice over before its start',
       [
         ...shown(`${SITE}/`),
@@ -754,6 +791,19 @@ describe('what each document keeps', () => {
         start(`${SITE}/b/1`),
       ],
       true,
+    ],
+    [
+      "a return from another site's page, which has no script, whose load and full screen were reported before its start",
+      [
+        ...shown(`${SITE}/`),
+        start('https://pay.example/'),
+        finish('https://pay.example/'),
+        report('document', `${SITE}/c`, false, 'C'),
+        fullscreen('C', false),
+        report('document', `${SITE}/c`, true, 'C'),
+        start(`${SITE}/c`),
+      ],
+      false,
     ],
     [
       'a start before the page before reported, and its reports after',

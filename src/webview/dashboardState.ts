@@ -400,8 +400,13 @@ function reported(
   const lastLoaded = loaded ? url : state._lastLoadedAddress;
   const shown = state._shown;
   const previous = state._previous;
+  const confirmsRoute = previous?.id === id && kind === 'route' && url === shown.address;
+  // The start that came before, taken for a route change of the shown page, was this one.
+  if (confirmsRoute && previous.number === shown.number) {
+    return { ...state, _previous: undefined, _lastLoadedAddress: lastLoaded };
+  }
   // The start that came before was a route change of the document before.
-  if (shown.unclaimed && previous?.id === id && kind === 'route' && url === shown.address) {
+  if (confirmsRoute) {
     const failure = state._failure;
     return {
       ...state,
@@ -431,9 +436,11 @@ function reported(
     return { ...state, _previous: { ...previous, loading: previous.loading && !loaded } };
   }
   // The first report of the document before the shown one, whose start came before it.
+  // Stryker disable next-line ConditionalExpression: a route report comes after its document's own, which the screen still holds
   if (kind === 'document' && previous?.id === undefined && previous?.address === url) {
     return { ...state, _previous: { ...previous, id } };
   }
+  // Stryker disable next-line ConditionalExpression: a route report comes after its document's own, which the screen still holds
   if (kind === 'document' && url === shown.address) {
     // A start taken for a route change of the shown page was a new document's.
     if (previous?.number === shown.number) {
@@ -491,18 +498,16 @@ function reportAhead(
   return {
     ...document,
     loading: document.loading && !loaded,
+    // A replaceState to its own address commits too.
     routesAhead:
-      kind === 'route' && url !== document.address
-        ? [...document.routesAhead, url].slice(-AHEAD)
-        : document.routesAhead,
+      kind === 'route' ? [...document.routesAhead, url].slice(-AHEAD) : document.routesAhead,
   };
 }
 
 /** The shown document, still unnamed, takes the id of a document the screen has not met. */
 function claimedBy(state: _DashboardState, id: string): _DashboardState {
   const shown = state._shown;
-  const known = state._previous?.id === id || state._ahead.some((document) => document.id === id);
-  if (!shown.unclaimed || known) return state;
+  if (!shown.unclaimed || documentsLive(state).includes(id)) return state;
   return { ...state, _shown: { ...shown, id, unclaimed: false }, _previous: undefined };
 }
 

@@ -163,6 +163,21 @@ describe('on the sequences Android sends', () => {
       },
     ],
     [
+      'a next page that replaces its own address as it starts, reported before both commits',
+      async () => {
+        await loadDocument(START_PAGE);
+        expect(answerFor(requestNavigation(`${SITE}/orders`))).toBe(true);
+        const next = documentInWebView(`${SITE}/orders`);
+        next.early();
+        next.page.run("history.replaceState({ view: 1 }, '', '/orders')");
+        next.deliver();
+        pageEvents.started(`${SITE}/orders`);
+        pageEvents.sameDocument(`${SITE}/orders`, true);
+        await next.page.loaded();
+        next.deliver();
+      },
+    ],
+    [
       'a failed link that a route change supersedes before its error page commits',
       async () => {
         const { page, deliver } = await loadDocument(START_PAGE);
@@ -527,6 +542,30 @@ describe('every event goes to the document it belongs to', () => {
       pressBack();
       expect(exitApp).toHaveBeenCalledTimes(1);
       expect(Commands.injectJavaScript).not.toHaveBeenCalled();
+    });
+
+    it('covers a reload of the route, and takes the reports of the reloaded page', async () => {
+      await renderAsync(<MyApp />);
+      const old = await loadDocument(START_PAGE);
+      routeChange(
+        old,
+        "history.pushState(null, '', '/orders/42')",
+        `${SITE}/orders/42`,
+        reportFirst,
+      );
+      expect(answerFor(requestNavigation(`${SITE}/orders/42`))).toBe(true);
+      const reloaded = documentInWebView(`${SITE}/orders/42`);
+      pageEvents.started(`${SITE}/orders/42`);
+      expect(layers()).toEqual(Loading);
+      reloaded.early();
+      reloaded.deliver();
+      await reloaded.page.loaded();
+      reloaded.deliver();
+      expect(layers()).toEqual(Shown);
+      reloaded.page.setFullscreen(true);
+      reloaded.deliver();
+      pressBack();
+      expect(exitApp).not.toHaveBeenCalled();
     });
 
     it('takes one start for each of two route changes to the same address', async () => {
