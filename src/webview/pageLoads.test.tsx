@@ -210,7 +210,7 @@ describe('route reports', () => {
   it('covers a reload after a route report whose start never came', async () => {
     await renderAsync(<MyApp />);
     const { page, deliver } = await loadDocument(START_PAGE);
-    // Android reports no commit for a replaceState to the same address.
+    // Its start is left out, as if it were lost: the reload's must still cover the page.
     page.run("history.replaceState(null, '', '/')");
     deliver();
     const reloaded = documentInWebView(START_PAGE);
