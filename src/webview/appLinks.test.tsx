@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 import NativeIntentAndroid from 'react-native/Libraries/Linking/NativeIntentAndroid';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
@@ -11,25 +10,18 @@ import {
   pageEvents,
   requestNavigation,
 } from '../../test/nativeWebView';
+import { linkArrives } from '../../test/androidIntents';
 
 // React Native's own Linking runs; only Android's IntentModule under it is replaced.
 jest.unmock('react-native/Libraries/Linking/Linking');
-jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
-  __esModule: true,
-  default: {
-    getInitialURL: jest.fn(),
-    canOpenURL: jest.fn(async () => false),
-    openURL: jest.fn(async () => {}),
-    openSettings: jest.fn(),
-    sendIntent: jest.fn(),
-  },
-}));
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () =>
+  (
+    require('../../test/androidIntents') as typeof import('../../test/androidIntents')
+  ).intentModuleStandIn(),
+);
 
 const getInitialURL = jest.mocked(NativeIntentAndroid.getInitialURL);
 const settle = () => act(async () => {});
-
-/** onNewIntent of the singleTask activity: DeviceEventManagerModule.emitNewIntentReceived. */
-const linkArrives = (url: string) => act(() => DeviceEventEmitter.emit('url', { url }));
 
 const webViewSource = () => nativeWebView().props.newSource as { uri: string };
 const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { ShareIntentModule } from 'expo-share-intent';
-import { DeviceEventEmitter } from 'react-native';
 import NativeIntentAndroid from 'react-native/Libraries/Linking/NativeIntentAndroid';
 import NativeToastAndroid from 'react-native/Libraries/Components/ToastAndroid/NativeToastAndroid';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -12,6 +11,7 @@ import {
   pageEvents,
   requestNavigation,
 } from '../../test/nativeWebView';
+import { linkArrives } from '../../test/androidIntents';
 import { fileShare, shareIntents, textShare } from '../../test/shareIntents';
 import { MAX_SHARE_ADDRESS } from './sharePage';
 
@@ -29,20 +29,14 @@ afterAll(() => {
 
 // React Native's own Linking runs; only Android's IntentModule under it is replaced.
 jest.unmock('react-native/Libraries/Linking/Linking');
-jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
-  __esModule: true,
-  default: {
-    getInitialURL: jest.fn(),
-    canOpenURL: jest.fn(async () => false),
-    openURL: jest.fn(async () => {}),
-    openSettings: jest.fn(),
-    sendIntent: jest.fn(),
-  },
-}));
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () =>
+  (
+    require('../../test/androidIntents') as typeof import('../../test/androidIntents')
+  ).intentModuleStandIn(),
+);
 
 const getInitialURL = jest.mocked(NativeIntentAndroid.getInitialURL);
 const settle = () => act(async () => {});
-const linkArrives = (url: string) => act(() => DeviceEventEmitter.emit('url', { url }));
 
 const webViewSource = () => (nativeWebView().props.newSource as { uri: string }).uri;
 const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
