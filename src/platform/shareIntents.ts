@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
 
 /**
- * While `onShare` is given, calls it with what expo-share-intent reports of each share Android
- * hands the app: first the one that started the activity, then each that reaches it running.
+ * Calls `onShare` with what expo-share-intent reports of each share Android hands the app: first
+ * the one that started the activity, then each that reaches it running.
  */
-export function useShareIntents(onShare: ((share: unknown) => void) | undefined): void {
+export function useShareIntents(onShare: (share: unknown) => void): void {
   useEffect(() => {
-    if (!onShare) return undefined;
     // Loaded on first use: the first frame does not need it.
     const { ShareIntentModule } =
       require('expo-share-intent') as typeof import('expo-share-intent');

@@ -25,7 +25,6 @@ import { useAppLinks } from './appLinks';
 import type { createFileBridge } from './fileBridge';
 import { exitFullscreenScript, pageScriptFor, parsePageMessage } from './pageBridge';
 import type { LongPress, MenuAction } from './longPressMenu';
-import { useShares } from './shares';
 import { startAddress } from './startAddress';
 import { useCoolTabsInBackground, warmTabsAfter } from './warmTabs';
 import { webViewSettings } from './webViewSettings';
@@ -42,6 +41,12 @@ function thisRun() {
   }
   return pageRun;
 }
+
+// Inlined at bundle time: a build that is no share target carries none of the code for shares.
+const useSharesOfBuild: typeof import('./shares').useShares =
+  process.env.EXPO_PUBLIC_SHARE_TARGET === undefined
+    ? () => undefined
+    : (require('./shares') as typeof import('./shares')).useShares;
 
 export function Dashboard() {
   const [state, dispatch] = useReducer(dashboardReducer, initialDashboardState);
@@ -75,7 +80,7 @@ export function Dashboard() {
     useCallback((url: string) => dispatch({ type: 'open', url }), []),
   );
   // A share from another app opens the site's share page as such a link opens.
-  useShares(useCallback((url: string) => dispatch({ type: 'open', url }), []));
+  useSharesOfBuild(useCallback((url: string) => dispatch({ type: 'open', url }), []));
 
   const shouldLoad = useCallback((address: string) => {
     // Loaded with the first navigation, as each of the page's messages' handlers below with its

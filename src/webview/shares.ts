@@ -6,11 +6,9 @@ import { readShareTarget } from './shareTarget';
 import { sharePage } from './sharePage';
 import { startAddress } from './startAddress';
 
-// Inlined at bundle time, once the app config has checked it (./shareTargetSetting). Unset, the
-// app is no share target, and nothing of it loads.
-const shareTargetText = process.env.EXPO_PUBLIC_SHARE_TARGET;
-const shareTarget =
-  shareTargetText === undefined ? undefined : readShareTarget(shareTargetText, startAddress);
+// Loaded only in a build that names the share page (./Dashboard), inlined at bundle time once
+// the app config has checked it (./shareTargetSetting).
+const shareTarget = readShareTarget(process.env.EXPO_PUBLIC_SHARE_TARGET!, startAddress);
 
 /**
  * Shares from other apps, when the build names the site's share page: `onShare` gets the page's
@@ -19,12 +17,12 @@ const shareTarget =
 export function useShares(onShare: (address: string) => void): void {
   const onShareIntent = useCallback(
     (share: unknown) => {
-      const { address, message } = sharePage(share, shareTarget!);
+      const { address, message } = sharePage(share, shareTarget);
       if (message !== undefined) showMessage(message);
       if (address !== undefined) onShare(address);
       else if (__DEV__) console.warn('Ignored a share from another app');
     },
     [onShare],
   );
-  useShareIntents(shareTarget && onShareIntent);
+  useShareIntents(onShareIntent);
 }
