@@ -8,6 +8,9 @@ const { join, resolve } = require('node:path');
 // The sandbox's sources, which Stryker has instrumented: this file is the checkout's.
 const src = resolve(process.cwd(), 'src');
 
+// Required only in a build with its setting, which the test file sets before it loads the app.
+const bySetting = new Map([[resolve(src, 'webview/shares'), 'EXPO_PUBLIC_SHARE_TARGET']]);
+
 /** The app's modules that another module requires at the point of use. */
 function loadedOnFirstUse() {
   const found = new Set();
@@ -26,6 +29,9 @@ function loadedOnFirstUse() {
 if (expect.getState().testPath.endsWith('.tsx')) {
   // After the test file's own mocks, which its module-level jest.mock calls set.
   beforeAll(() => {
-    for (const module of loadedOnFirstUse()) require(module);
+    for (const module of loadedOnFirstUse()) {
+      const setting = bySetting.get(module);
+      if (setting === undefined || process.env[setting] !== undefined) require(module);
+    }
   });
 }
