@@ -260,7 +260,9 @@ export function dashboardReducer(state: _DashboardState, event: PageEvent): _Das
       }
       return { ...state, _handedOff: event.url };
     case 'report':
-      return isOwnReport(event.report.url, event.senderUrl)
+      // A report counts when it names an https address of the origin that sent it: any other
+      // address could become the way back from an error.
+      return sameOrigin(event.report.url, event.senderUrl)
         ? settled(reported(state, event.documentId, event.report))
         : state;
     case 'fullscreen':
@@ -381,15 +383,6 @@ function started(state: _DashboardState, url: string, loading: boolean): _Dashbo
     document,
     shown,
   );
-}
-
-/**
- * A report counts when it names an https address of the origin that sent it: any other
- * address could become the way back from an error.
- */
-function isOwnReport(url: string, senderUrl: string): boolean {
-  const origin = httpsOrigin(url);
-  return origin !== undefined && origin === httpsOrigin(senderUrl);
 }
 
 function reported(
