@@ -90,25 +90,6 @@ export const initialDashboardState: _DashboardState = {
   _webView: undefined,
 };
 
-// Each transition keeps _isLoading and _hasError from being true together.
-
-export function _handlePageStart(state: _DashboardState): _DashboardState {
-  return { ...state, _isLoading: true, _hasError: false };
-}
-
-export function _handlePageFinish(state: _DashboardState): _DashboardState {
-  return { ...state, _isLoading: false };
-}
-
-export function _handleResourceError(description: string) {
-  return (state: _DashboardState): _DashboardState => ({
-    ...state,
-    _isLoading: false,
-    _hasError: true,
-    _errorMessage: description,
-  });
-}
-
 /** What the web view and the main document's script report, as the screen receives it. */
 export type PageEvent =
   | { type: 'start'; url: string; loading: boolean }
@@ -164,12 +145,11 @@ function sameOrigin(one: string, other: string): boolean {
   return origin !== undefined && origin === httpsOrigin(other);
 }
 
-/** The state with the screen's fields as its documents have them. */
+/** The state with the screen's fields as its documents have them, never loading with an error. */
 function settled(state: _DashboardState): _DashboardState {
-  const shown = state._shown;
-  if (shown.kind === 'errorPage') return _handleResourceError(state._errorMessage)(state);
-  const shownState = { ...state, _hasError: false };
-  return shown.loading ? _handlePageStart(shownState) : _handlePageFinish(shownState);
+  const { kind, loading } = state._shown;
+  const hasError = kind === 'errorPage';
+  return { ...state, _hasError: hasError, _isLoading: loading && !hasError };
 }
 
 function newDocument(
