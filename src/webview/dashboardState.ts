@@ -155,22 +155,18 @@ function settled(state: _DashboardState): _DashboardState {
 function newDocument(
   state: _DashboardState,
   fields: Pick<_PageDocument, 'address'> & Partial<_PageDocument>,
-): [_PageDocument, number] {
-  const number = state._documentCount + 1;
-  return [
-    {
-      number,
-      id: undefined,
-      kind: 'page',
-      loading: true,
-      fullscreen: false,
-      // Stryker disable next-line ArrayDeclaration: an entry that no address matches changes nothing
-      routesAhead: [],
-      unclaimed: false,
-      ...fields,
-    },
-    number,
-  ];
+): _PageDocument {
+  return {
+    number: state._documentCount + 1,
+    id: undefined,
+    kind: 'page',
+    loading: true,
+    fullscreen: false,
+    // Stryker disable next-line ArrayDeclaration: an entry that no address matches changes nothing
+    routesAhead: [],
+    unclaimed: false,
+    ...fields,
+  };
 }
 
 /** The state with `shown` as the document the web view shows, `previous` kept while unclaimed. */
@@ -312,7 +308,7 @@ function started(state: _DashboardState, url: string, loading: boolean): _Dashbo
   }
   // The error page of a failed load commits with nothing loading.
   if (failure && !failure.committed && failure.url === url && !loading) {
-    const [errorPage] = newDocument(state, {
+    const errorPage = newDocument(state, {
       address: url,
       kind: 'errorPage',
       loading: false,
@@ -330,7 +326,7 @@ function started(state: _DashboardState, url: string, loading: boolean): _Dashbo
   }
   // The web view's own page for an HTTP error commits after its finish.
   if (httpError?.url === url && httpError.finished) {
-    const [errorPage] = newDocument(state, {
+    const errorPage = newDocument(state, {
       address: url,
       // Stryker disable next-line StringLiteral: any kind but a page's or an error page's is this one
       kind: 'httpErrorPage',
@@ -353,7 +349,7 @@ function started(state: _DashboardState, url: string, loading: boolean): _Dashbo
   }
   // Most likely a new document, which a route report of the one before would correct.
   const otherSite = !sameOrigin(url, shown.address);
-  const [document] = newDocument(state, { address: url, loading, unclaimed: true });
+  const document = newDocument(state, { address: url, loading, unclaimed: true });
   return show(
     {
       ...cleared,
@@ -417,7 +413,7 @@ function reported(
   if (kind === 'document' && url === shown.address) {
     // A start taken for a route change of the shown page was a new document's.
     if (previous?.number === shown.number) {
-      const [document] = newDocument(state, { address: url, id, loading: false });
+      const document = newDocument(state, { address: url, id, loading: false });
       return show({ ...state, _lastLoadedAddress: lastLoaded }, document, undefined);
     }
     // The shown document's first report: its start came first. What looked like the error
@@ -429,7 +425,7 @@ function reported(
     }
   }
   // Before its start, which the document may never get if it was another's report.
-  const [document] = newDocument(state, { address: url, id, loading: !loaded });
+  const document = newDocument(state, { address: url, id, loading: !loaded });
   return {
     ...state,
     _documentCount: document.number,
@@ -512,7 +508,7 @@ function rendererGone(state: _DashboardState, at: number): _DashboardState {
   if (!tooSoon && count < RENDERER_LOSSES) {
     return freshWebView({ ...state, _rendererLosses: losses }, address);
   }
-  const [errorPage] = newDocument(state, { address, kind: 'errorPage' });
+  const errorPage = newDocument(state, { address, kind: 'errorPage' });
   return settled(
     show(
       {
@@ -532,14 +528,14 @@ function withLossesForgotten(state: _DashboardState): _DashboardState {
 }
 
 function firstWebView(state: _DashboardState, address: string): _DashboardState {
-  const [document] = newDocument(state, { address, unclaimed: true });
+  const document = newDocument(state, { address, unclaimed: true });
   return { ...show(state, document, undefined), _webView: { generation: 0, address } };
 }
 
 /** A fresh web view starts a page like any other; nothing of the old one's documents is left. */
 function freshWebView(state: _DashboardState, address: string): _DashboardState {
   // Its first start is this document's, as the first web view's is.
-  const [document] = newDocument(state, { address, unclaimed: true });
+  const document = newDocument(state, { address, unclaimed: true });
   return settled({
     ...show(
       { ...state, _ahead: [], _failure: undefined, _httpError: undefined },
