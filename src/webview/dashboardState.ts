@@ -391,14 +391,8 @@ function reported(
     };
   }
   if (shown.id === id) return reportedBy(state, shown, kind, url, loaded);
-  const ahead = state._ahead.find((document) => document.id === id);
-  if (ahead) {
-    return {
-      ...state,
-      _ahead: state._ahead.map((document) =>
-        document === ahead ? reportAhead(document, kind, url, loaded) : document,
-      ),
-    };
+  if (state._ahead.some((document) => document.id === id)) {
+    return withDocument(state, id, (document) => reportAhead(document, kind, url, loaded));
   }
   // The document before, whose report came late, may still turn out to be the one shown.
   if (previous?.id === id) {
@@ -441,23 +435,15 @@ function reportedBy(
   url: string,
   loaded: boolean,
 ): _DashboardState {
-  const document = {
-    ...shown,
-    loading: shown.loading && !loaded,
-    unclaimed: false,
-  };
   return {
     ...state,
     _previous: undefined,
     _lastLoadedAddress: loaded ? url : state._lastLoadedAddress,
-    // A replaceState to its own address commits too.
-    _shown:
-      kind === 'route'
-        ? { ...document, routesAhead: [...document.routesAhead, url].slice(-AHEAD) }
-        : document,
+    _shown: { ...reportAhead(shown, kind, url, loaded), unclaimed: false },
   };
 }
 
+/** What a document's report changes in it: its load, and a route change whose start is to come. */
 function reportAhead(
   document: _PageDocument,
   kind: DocumentReport['kind'],
