@@ -249,7 +249,7 @@ export function dashboardReducer(state: _DashboardState, event: PageEvent): _Das
         fullscreen: event.active,
       }));
     case 'leaveFullscreen':
-      return state._shown ? { ...state, _shown: { ...state._shown, fullscreen: false } } : state;
+      return { ...state, _shown: { ...state._shown, fullscreen: false } };
     case 'rendererGone':
       return rendererGone(state, event.at);
     case 'retry':
