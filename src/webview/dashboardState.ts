@@ -116,16 +116,16 @@ export type PageEvent =
 const AHEAD = 8;
 
 /** Ours: a dead renderer says nothing of its own. */
-export const RENDERER_LOST_MESSAGE = 'The page stopped unexpectedly.';
+const RENDERER_LOST_MESSAGE = 'The page stopped unexpectedly.';
 
 /**
  * A page that takes its renderer down again this soon after the last loss (a crash at or just
  * after load) would do so for ever; a page up this long has shown that it works.
  */
-export const RENDERER_LOSS_SPAN_MS = 15_000;
-export const RENDERER_STAYED_UP_MS = 60_000;
+const RENDERER_LOSS_SPAN_MS = 15_000;
+const RENDERER_STAYED_UP_MS = 60_000;
 /** The losses in a row, none after a page stayed up, that end with the error. */
-export const RENDERER_LOSSES = 3;
+const RENDERER_LOSSES = 3;
 
 /** The origin of an address that parses as https; the app allows no cleartext traffic. */
 function httpsOrigin(address: string): string | undefined {
