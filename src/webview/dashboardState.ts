@@ -169,7 +169,7 @@ function newDocument(
   };
 }
 
-/** The state with `shown` as the document the web view shows, `previous` kept while unclaimed. */
+/** The state with `shown` as the document the web view shows; `previous` is for an unclaimed one. */
 function show(
   state: _DashboardState,
   shown: _PageDocument,
@@ -178,7 +178,7 @@ function show(
   return {
     ...state,
     _shown: shown,
-    _previous: shown.unclaimed ? previous : undefined,
+    _previous: previous,
     _documentCount: Math.max(state._documentCount, shown.number),
   };
 }
@@ -291,7 +291,7 @@ function started(state: _DashboardState, url: string, loading: boolean): _Dashbo
     return show(
       { ...cleared, _failure: undefined, _ahead: state._ahead.slice(index + 1) },
       { ...document, loading: loading && document.loading },
-      shown,
+      undefined,
     );
   }
   // A route change that the shown document reported first.
@@ -332,7 +332,7 @@ function started(state: _DashboardState, url: string, loading: boolean): _Dashbo
       kind: 'httpErrorPage',
       loading: false,
     });
-    return show({ ...cleared, _failure: undefined }, errorPage, shown);
+    return show({ ...cleared, _failure: undefined }, errorPage, undefined);
   }
   // Another start for the address of one that is loading and that no report has claimed yet:
   // the same document's.
