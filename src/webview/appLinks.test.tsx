@@ -40,6 +40,7 @@ describe('a link that starts the app', () => {
     await settle();
     expect(screen.UNSAFE_queryAllByType('RNCWebView' as never)).toEqual([]);
     expect(overlayShown()).toBe(true);
+    expect(screen.queryByTestId('error-message')).toBeNull();
 
     await act(async () => answer('https://velmorak.com/orders/42'));
     expect(webViewSource()).toEqual({ uri: 'https://velmorak.com/orders/42', method: 'GET' });

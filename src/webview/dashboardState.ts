@@ -258,11 +258,9 @@ export function dashboardReducer(state: _DashboardState, event: PageEvent): _Das
         : state;
     // A link that came while Android had not yet answered is the newer one.
     case 'launch':
-      return state._webView ? state : firstWebView(state, event.url);
+      return state._webView ? state : freshWebView(state, event.url);
     case 'open':
-      return state._webView
-        ? freshWebView(withLossesForgotten(state), event.url)
-        : firstWebView(state, event.url);
+      return freshWebView(withLossesForgotten(state), event.url);
   }
 }
 
@@ -513,14 +511,9 @@ function withLossesForgotten(state: _DashboardState): _DashboardState {
   return { ...state, _rendererLosses: initialDashboardState._rendererLosses };
 }
 
-function firstWebView(state: _DashboardState, address: string): _DashboardState {
-  const document = newDocument(state, { address, unclaimed: true });
-  return { ...show(state, document, undefined), _webView: { generation: 0, address } };
-}
-
-/** A fresh web view starts a page like any other; nothing of the old one's documents is left. */
+/** A fresh web view, or the first, starts a page like any other; nothing of the old one's is left. */
 function freshWebView(state: _DashboardState, address: string): _DashboardState {
-  // Its first start is this document's, as the first web view's is.
+  // Its first start is this document's.
   const document = newDocument(state, { address, unclaimed: true });
   return settled({
     ...show(
@@ -528,8 +521,8 @@ function freshWebView(state: _DashboardState, address: string): _DashboardState 
       document,
       undefined,
     ),
-    // Any other number is a fresh web view too; there is always one before (events come from it).
-    // Stryker disable next-line ArithmeticOperator,LogicalOperator,OptionalChaining,UnaryOperator
+    // Any other run of distinct numbers would be fresh web views too.
+    // Stryker disable next-line ArithmeticOperator,UnaryOperator
     _webView: { generation: (state._webView?.generation ?? -1) + 1, address },
   });
 }
