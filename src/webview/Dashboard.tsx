@@ -135,7 +135,7 @@ export function Dashboard() {
     if (isFileBridgeMessage(message)) {
       fileBridge.current ??= createFileBridge();
       const asked = documents.current;
-      fileBridge.current.receive(message, message.documentId, senderUrl, pageAddress, (script) => {
+      fileBridge.current.receive(message, senderUrl, pageAddress, (script) => {
         if (documents.current === asked) _controller.current?.injectJavaScript(script);
       });
     } else if (message.kind === 'share') {

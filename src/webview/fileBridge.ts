@@ -52,13 +52,12 @@ export function createFileBridge() {
   }
 
   /**
-   * Takes a message of document `documentId`, posted from `senderUrl` while the web view shows
+   * Takes a message of the document it names, posted from `senderUrl` while the web view shows
    * `pageUrl`; `answer` runs a script in that document if it is still the one shown. Other
    * sites' documents and foreign frames cannot hand the app a file or print.
    */
   function receive(
-    message: FileBridgeMessage,
-    documentId: string,
+    message: FileBridgeMessage & { readonly documentId: string },
     senderUrl: string,
     pageUrl: string,
     answer: (script: string) => void,
@@ -80,7 +79,7 @@ export function createFileBridge() {
       });
       return;
     }
-    const assembled = assembly.receive(message, documentId);
+    const assembled = assembly.receive(message, message.documentId);
     if (assembled.outcome === 'pending') return;
     const { share, id } = assembled.file;
     // The page sends its next file once this one is written or refused.
