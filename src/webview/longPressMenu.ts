@@ -1,4 +1,3 @@
-import { openInBrowserTab } from '../platform/browserTab';
 import { writeToCache } from '../platform/cacheFiles';
 import { copyText } from '../platform/clipboard';
 import { download } from '../platform/download';
@@ -8,6 +7,7 @@ import { MAX_FILE_BYTES } from '../page/messages';
 import { fileName, fileType } from './fileNames';
 import { isFromMainDocument, saveImageScript, type LongPressReport } from './pageBridge';
 import { isOnSite, startAddress } from './startAddress';
+import { openInTabOrWebView } from './tappedLinks';
 
 /** A long press that opens the menu: what the page reported, and the document that did. */
 export interface LongPress extends Pick<LongPressReport, 'image' | 'link'> {
@@ -86,12 +86,7 @@ export async function runMenuAction(
       else await handOverImage(image);
       return;
     case 'openLink':
-      try {
-        await openInBrowserTab(link);
-      } catch (error) {
-        console.warn(`No browser tab opened for ${link}; loading it here:`, error);
-        target.loadInWebView(link);
-      }
+      await openInTabOrWebView(link, (address) => target.loadInWebView(address));
       return;
     case 'copyLink':
       await copyText(link, 'Link copied.').catch((error: unknown) => {
