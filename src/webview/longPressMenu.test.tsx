@@ -16,6 +16,7 @@ import {
   scriptMessage,
   START,
 } from '../../test/nativeWebView';
+import { siteNetwork } from '../../test/siteNetwork';
 
 const toasts = () => jest.mocked(NativeToastAndroid.show).mock.calls.map(([message]) => message);
 const injected = () =>
@@ -196,10 +197,15 @@ describe('the long-press menu', () => {
 describe('an image of another origin', () => {
   const CDN = 'https://cdn.example/images/receipt-7';
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-  const answer = (status: number, headers: Record<string, string> = {}) =>
-    jest
-      .spyOn(globalThis, 'fetch')
-      .mockResolvedValue(new Response(status === 200 ? png : 'gone', { status, headers }));
+  type Network = ReturnType<typeof siteNetwork>;
+  /** The server's answer to the app's request for the image. */
+  const answer =
+    (status: number, headers: Record<string, string> = {}) =>
+    (network: Network) => {
+      const { id, url } = network.requests()[0]!;
+      network.respond(id, status, headers, url);
+      network.finish(id, status === 200 ? png : new TextEncoder().encode('gone'));
+    };
   let shown: { name: string; type: string; bytes?: Uint8Array }[];
   beforeEach(() => {
     shown = [];
@@ -214,6 +220,17 @@ describe('an image of another origin', () => {
     );
   });
 
+  /** Saves `image` from the menu, the server answering as `answered` has it. */
+  async function save(image: string, answered: (network: Network) => void) {
+    const network = siteNetwork();
+    await openApp();
+    await longPress(image, '');
+    await choose('Save image');
+    answered(network);
+    await settle();
+    return network;
+  }
+
   it.each([
     [CDN, 'receipt-7.png'],
     // As downloads: only an https address names the file.
@@ -221,11 +238,8 @@ describe('an image of another origin', () => {
   ])(
     '%s is fetched by the app and handed to the share sheet, named and typed',
     async (image, name) => {
-      answer(200, { 'content-type': 'image/png' });
-      await openApp();
-      await longPress(image, '');
-      await choose('Save image');
-      expect(globalThis.fetch).toHaveBeenCalledWith(image);
+      const network = await save(image, answer(200, { 'Content-Type': 'image/png' }));
+      expect(network.requests().map(({ url }) => url)).toEqual([image]);
       expect(shown).toEqual([{ name, type: 'image/png', bytes: png }]);
       expect(cache.files.size).toBe(0);
       expect(toasts()).toEqual([]);
@@ -233,18 +247,11 @@ describe('an image of another origin', () => {
   );
 
   it.each([
-    ['an answer other than 2xx', () => answer(404)],
-    [
-      'no network',
-      () =>
-        jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed')),
-    ],
-    ['a write that fails', () => (answer(200), cache.failWrites())],
-  ])('tells the user when it cannot be saved: %s', async (_case, fail) => {
-    fail();
-    await openApp();
-    await longPress(CDN, '');
-    await choose('Save image');
+    ['an answer other than 2xx', answer(404)],
+    ['no network', (network: Network) => network.fail(network.requests()[0]!.id)],
+    ['a write that fails', (network: Network) => (cache.failWrites(), answer(200)(network))],
+  ])('tells the user when it cannot be saved: %s', async (_case, answered) => {
+    await save(CDN, answered);
     expect(shown).toEqual([]);
     expect(toasts()).toEqual(['The image could not be saved.']);
     expect(cache.files.size).toBe(0);

@@ -1,7 +1,7 @@
 import { writeToCache } from '../platform/cacheFiles';
 import { copyText } from '../platform/clipboard';
-import { download } from '../platform/download';
 import { shareFile, shareText } from '../platform/share';
+import { requestWithCookies } from '../platform/siteRequest';
 import { showMessage } from '../platform/toast';
 import { MAX_FILE_BYTES } from '../page/messages';
 import { fileName, fileType } from './fileNames';
@@ -108,7 +108,8 @@ function readsImage(image: string, senderUrl: string): boolean {
 
 async function handOverImage(image: string): Promise<void> {
   try {
-    const { bytes, type, disposition } = await download(image, MAX_FILE_BYTES);
+    const { status, bytes, type, disposition } = await requestWithCookies(image, MAX_FILE_BYTES);
+    if (status < 200 || status > 299 || !bytes) throw new Error(`HTTP ${status}, or too large`);
     const name = fileName({ name: '', disposition, url: image, type });
     const cached = await writeToCache(name, bytes);
     try {
