@@ -6,6 +6,7 @@ import { DeviceEventEmitter, Platform } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { MyApp } from '../main/MyApp';
+import { MAX_FILE_BYTES } from '../page/messages';
 import { openBrowserAsync, openedTabs } from '../../test/browserTab';
 import { navigationsBy } from '../../test/pageRuntime';
 import { cache, shareSheet } from '../../test/device';
@@ -204,7 +205,7 @@ describe('an image of another origin', () => {
     (network: Network) => {
       const { id, url } = network.requests()[0]!;
       network.respond(id, status, headers, url);
-      network.finish(id, status === 200 ? png : new TextEncoder().encode('gone'));
+      network.finish(id, status < 300 ? png : new TextEncoder().encode('gone'));
     };
   let shown: { name: string; type: string; bytes?: Uint8Array }[];
   beforeEach(() => {
@@ -232,13 +233,15 @@ describe('an image of another origin', () => {
   }
 
   it.each([
-    [CDN, 'receipt-7.png'],
+    [CDN, 200, 'receipt-7.png'],
     // As downloads: only an https address names the file.
-    ['http://cdn.example/images/receipt-7', 'download.png'],
+    ['http://cdn.example/images/receipt-7', 200, 'download.png'],
+    // Any answer of 2xx is the image.
+    [CDN, 299, 'receipt-7.png'],
   ])(
-    '%s is fetched by the app and handed to the share sheet, named and typed',
-    async (image, name) => {
-      const network = await save(image, answer(200, { 'Content-Type': 'image/png' }));
+    '%s is fetched by the app and handed to the share sheet, named and typed (%s)',
+    async (image, status, name) => {
+      const network = await save(image, answer(status, { 'Content-Type': 'image/png' }));
       expect(network.requests().map(({ url }) => url)).toEqual([image]);
       expect(shown).toEqual([{ name, type: 'image/png', bytes: png }]);
       expect(cache.files.size).toBe(0);
@@ -249,6 +252,13 @@ describe('an image of another origin', () => {
   it.each([
     ['an answer other than 2xx', answer(404)],
     ['no network', (network: Network) => network.fail(network.requests()[0]!.id)],
+    [
+      'an image above the limit',
+      (network: Network) => {
+        const { id, url } = network.requests()[0]!;
+        network.respond(id, 200, { 'Content-Length': String(MAX_FILE_BYTES + 1) }, url);
+      },
+    ],
     ['a write that fails', (network: Network) => (cache.failWrites(), answer(200)(network))],
   ])('tells the user when it cannot be saved: %s', async (_case, answered) => {
     await save(CDN, answered);

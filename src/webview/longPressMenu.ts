@@ -109,7 +109,9 @@ function readsImage(image: string, senderUrl: string): boolean {
 async function handOverImage(image: string): Promise<void> {
   try {
     const { status, bytes, type, disposition } = await requestWithCookies(image, MAX_FILE_BYTES);
-    if (status < 200 || status > 299 || !bytes) throw new Error(`HTTP ${status}, or too large`);
+    // No final answer is below 200.
+    // Stryker disable next-line StringLiteral: the message is only logged
+    if (status > 299 || !bytes) throw new Error(`HTTP ${status}, or above the limit`);
     const name = fileName({ name: '', disposition, url: image, type });
     const cached = await writeToCache(name, bytes);
     try {
