@@ -35,8 +35,8 @@ declare module 'jsdom/lib/jsdom/living/generated/utils' {
   export function implForWrapper(wrapper: object): object;
 }
 
-// React Native's networking: its Android module, the events it sends, and the XMLHttpRequest
-// over it that the app has as a global.
+// React Native's networking: its Android module, and the XMLHttpRequest over it that the app
+// has as a global.
 declare module 'react-native/Libraries/Network/NativeNetworkingAndroid' {
   const NativeNetworkingAndroid: {
     sendRequest(
@@ -53,11 +53,6 @@ declare module 'react-native/Libraries/Network/NativeNetworkingAndroid' {
     abortRequest(requestId: number): void;
   };
   export default NativeNetworkingAndroid;
-}
-
-declare module 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter' {
-  const RCTDeviceEventEmitter: { emit(event: string, ...args: unknown[]): void };
-  export default RCTDeviceEventEmitter;
 }
 
 declare module 'react-native/Libraries/Network/XMLHttpRequest' {

@@ -1,6 +1,6 @@
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
 import NativeNetworkingAndroid from 'react-native/Libraries/Network/NativeNetworkingAndroid';
 import XMLHttpRequest from 'react-native/Libraries/Network/XMLHttpRequest';
+import { DeviceEventEmitter } from 'react-native';
 
 /**
  * React Native's XMLHttpRequest, as the app has it globally, over its native networking module,
@@ -9,7 +9,7 @@ import XMLHttpRequest from 'react-native/Libraries/Network/XMLHttpRequest';
 export function siteNetwork() {
   (globalThis as { XMLHttpRequest: unknown }).XMLHttpRequest = XMLHttpRequest;
   const sent = jest.mocked(NativeNetworkingAndroid.sendRequest);
-  const emit = (event: string, ...args: unknown[]) => RCTDeviceEventEmitter.emit(event, args);
+  const emit = (event: string, ...args: unknown[]) => DeviceEventEmitter.emit(event, args);
   return {
     requests: () =>
       sent.mock.calls.map(([method, url, id, , , responseType, , , withCredentials]) => ({

@@ -1,22 +1,12 @@
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
-/** Calls `onForeground` each time the app comes back to the foreground. */
-export function useForeground(onForeground: () => void): void {
+/** Calls `onChange` each time the app's state becomes `status`: 'active' in the foreground. */
+export function useAppStateChange(status: AppStateStatus, onChange: () => void): void {
   useEffect(() => {
-    const subscription = AppState.addEventListener('change', (status) => {
-      if (status === 'active') onForeground();
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === status) onChange();
     });
     return () => subscription.remove();
-  }, [onForeground]);
-}
-
-/** Calls `onBackground` each time the app goes to the background. */
-export function useBackground(onBackground: () => void): void {
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (status) => {
-      if (status === 'background') onBackground();
-    });
-    return () => subscription.remove();
-  }, [onBackground]);
+  }, [status, onChange]);
 }

@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { appState, network } from '../../test/device';
 import { useBackButton } from './backButton';
-import { useBackground, useForeground } from './foreground';
+import { useAppStateChange } from './foreground';
 import { useKeyboardHeight } from './keyboard';
 import { useReconnected } from './network';
 
@@ -20,16 +20,16 @@ const hooks: [string, Hook, () => void][] = [
     },
   ],
   [
-    'useForeground',
-    useForeground,
+    "useAppStateChange('active')",
+    (callback) => useAppStateChange('active', callback),
     () => {
       appState.change('background');
       appState.change('active');
     },
   ],
   [
-    'useBackground',
-    useBackground,
+    "useAppStateChange('background')",
+    (callback) => useAppStateChange('background', callback),
     () => {
       appState.change('background');
       appState.change('active');

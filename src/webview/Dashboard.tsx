@@ -10,7 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackButton } from '../platform/backButton';
-import { useForeground } from '../platform/foreground';
+import { useAppStateChange } from '../platform/foreground';
 import { useKeyboardHeight } from '../platform/keyboard';
 import { useReconnected } from '../platform/network';
 import { useTheme } from '../platform/theme';
@@ -65,7 +65,7 @@ export function Dashboard() {
   // The error is never the end: a tap, the app's return to the foreground or the network's
   // return loads the site again, once each; the state ignores them while no error shows.
   const retry = useCallback(() => dispatch({ type: 'retry' }), []);
-  useForeground(retry);
+  useAppStateChange('active', retry);
   useReconnected(retry);
 
   const onRendererGone = useCallback((didCrash: boolean) => {
@@ -135,7 +135,7 @@ export function Dashboard() {
     if (isFileBridgeMessage(message)) {
       fileBridge.current ??= createFileBridge();
       const asked = documents.current;
-      fileBridge.current.receive(message, message.documentId, senderUrl, pageAddress, (script) => {
+      fileBridge.current.receive(message, senderUrl, pageAddress, (script) => {
         if (documents.current === asked) _controller.current?.injectJavaScript(script);
       });
     } else if (message.kind === 'share') {

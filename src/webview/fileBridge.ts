@@ -1,5 +1,6 @@
 import { shareFile } from '../platform/share';
 import { showMessage } from '../platform/toast';
+import type { FetchedFile } from './fetchedFiles';
 import {
   fileReadyScript,
   isFromMainDocument,
@@ -38,7 +39,7 @@ export function createFileBridge() {
   let sheets = Promise.resolve();
 
   // `written` once the bytes are in the cache, or could not be.
-  async function handOver(name: string, type: string, bytes: Uint8Array, written = () => {}) {
+  async function handOver(name: string, type: string, bytes: Uint8Array, written: () => void) {
     let cached;
     try {
       cached = await writeToCache(name, bytes);
@@ -51,13 +52,12 @@ export function createFileBridge() {
   }
 
   /**
-   * Takes a message of document `documentId`, posted from `senderUrl` while the web view shows
+   * Takes a message of the document it names, posted from `senderUrl` while the web view shows
    * `pageUrl`; `answer` runs a script in that document if it is still the one shown. Other
    * sites' documents and foreign frames cannot hand the app a file or print.
    */
   function receive(
-    message: FileBridgeMessage,
-    documentId: string,
+    message: FileBridgeMessage & { readonly documentId: string },
     senderUrl: string,
     pageUrl: string,
     answer: (script: string) => void,
@@ -74,42 +74,54 @@ export function createFileBridge() {
       return;
     }
     if (message.kind === 'fileFetch') {
-      void fetchForPage(message, senderUrl).then(async (fetched) => {
-        switch (fetched?.outcome) {
-          case 'complete':
-            await handOver(fetched.name, fetched.type, fetched.bytes).catch((error: unknown) => {
-              console.warn('A file could not be handed over:', error);
-              showMessage('The download failed.');
-            });
-            break;
-          case 'tooLarge':
-            showMessage('This file is too large.');
-            break;
-          case 'failed':
-            showMessage('The download failed.');
-        }
+      void fetchForPage(message, senderUrl).then((fetched) => {
+        if (fetched) settle(fetched, '', () => {}, answer);
       });
       return;
     }
-    const assembled = assembly.receive(message, documentId);
+    const assembled = assembly.receive(message, message.documentId);
     if (assembled.outcome === 'pending') return;
     const { share, id } = assembled.file;
     // The page sends its next file once this one is written or refused.
     const next = () => answer(fileReadyScript(id));
+    settle(
+      assembled.outcome === 'complete'
+        ? {
+            outcome: 'complete',
+            name: fileName(assembled.file),
+            type: fileType(assembled.file.type),
+            bytes: assembled.bytes,
+          }
+        : assembled,
+      share,
+      next,
+      answer,
+    );
+  }
+
+  /**
+   * Hands over a file that came, or says why it did not; a file of the page's `share` answers
+   * the page instead. `next` runs once the file is written or refused.
+   */
+  function settle(
+    file: FetchedFile,
+    share: string,
+    next: () => void,
+    answer: (script: string) => void,
+  ): void {
     const done = (handedOver: boolean) => {
       if (share !== '') answer(shareAnswerScript(share, handedOver));
       else if (!handedOver) showMessage('The download failed.');
     };
-    if (assembled.outcome === 'complete') {
-      const { file, bytes } = assembled;
-      handOver(fileName(file), fileType(file.type), bytes, next).then(
+    if (file.outcome === 'complete') {
+      handOver(file.name, file.type, file.bytes, next).then(
         () => done(true),
         (error: unknown) => {
           console.warn('A file could not be handed over:', error);
           done(false);
         },
       );
-    } else if (assembled.outcome === 'tooLarge') {
+    } else if (file.outcome === 'tooLarge') {
       next();
       showMessage('This file is too large.');
       if (share !== '') done(false);

@@ -6,6 +6,7 @@ import { DeviceEventEmitter, Platform } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { MyApp } from '../main/MyApp';
+import { MAX_FILE_BYTES } from '../page/messages';
 import { openBrowserAsync, openedTabs } from '../../test/browserTab';
 import { navigationsBy } from '../../test/pageRuntime';
 import { cache, shareSheet } from '../../test/device';
@@ -16,6 +17,7 @@ import {
   scriptMessage,
   START,
 } from '../../test/nativeWebView';
+import { siteNetwork } from '../../test/siteNetwork';
 
 const toasts = () => jest.mocked(NativeToastAndroid.show).mock.calls.map(([message]) => message);
 const injected = () =>
@@ -196,10 +198,15 @@ describe('the long-press menu', () => {
 describe('an image of another origin', () => {
   const CDN = 'https://cdn.example/images/receipt-7';
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-  const answer = (status: number, headers: Record<string, string> = {}) =>
-    jest
-      .spyOn(globalThis, 'fetch')
-      .mockResolvedValue(new Response(status === 200 ? png : 'gone', { status, headers }));
+  type Network = ReturnType<typeof siteNetwork>;
+  /** The server's answer to the app's request for the image. */
+  const answer =
+    (status: number, headers: Record<string, string> = {}) =>
+    (network: Network) => {
+      const { id, url } = network.requests()[0]!;
+      network.respond(id, status, headers, url);
+      network.finish(id, status < 300 ? png : new TextEncoder().encode('gone'));
+    };
   let shown: { name: string; type: string; bytes?: Uint8Array }[];
   beforeEach(() => {
     shown = [];
@@ -214,18 +221,28 @@ describe('an image of another origin', () => {
     );
   });
 
+  /** Saves `image` from the menu, the server answering as `answered` has it. */
+  async function save(image: string, answered: (network: Network) => void) {
+    const network = siteNetwork();
+    await openApp();
+    await longPress(image, '');
+    await choose('Save image');
+    answered(network);
+    await settle();
+    return network;
+  }
+
   it.each([
-    [CDN, 'receipt-7.png'],
+    [CDN, 200, 'receipt-7.png'],
     // As downloads: only an https address names the file.
-    ['http://cdn.example/images/receipt-7', 'download.png'],
+    ['http://cdn.example/images/receipt-7', 200, 'download.png'],
+    // Any answer of 2xx is the image.
+    [CDN, 299, 'receipt-7.png'],
   ])(
-    '%s is fetched by the app and handed to the share sheet, named and typed',
-    async (image, name) => {
-      answer(200, { 'content-type': 'image/png' });
-      await openApp();
-      await longPress(image, '');
-      await choose('Save image');
-      expect(globalThis.fetch).toHaveBeenCalledWith(image);
+    '%s is fetched by the app and handed to the share sheet, named and typed (%s)',
+    async (image, status, name) => {
+      const network = await save(image, answer(status, { 'Content-Type': 'image/png' }));
+      expect(network.requests().map(({ url }) => url)).toEqual([image]);
       expect(shown).toEqual([{ name, type: 'image/png', bytes: png }]);
       expect(cache.files.size).toBe(0);
       expect(toasts()).toEqual([]);
@@ -233,18 +250,18 @@ describe('an image of another origin', () => {
   );
 
   it.each([
-    ['an answer other than 2xx', () => answer(404)],
+    ['an answer other than 2xx', answer(404)],
+    ['no network', (network: Network) => network.fail(network.requests()[0]!.id)],
     [
-      'no network',
-      () =>
-        jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed')),
+      'an image above the limit',
+      (network: Network) => {
+        const { id, url } = network.requests()[0]!;
+        network.respond(id, 200, { 'Content-Length': String(MAX_FILE_BYTES + 1) }, url);
+      },
     ],
-    ['a write that fails', () => (answer(200), cache.failWrites())],
-  ])('tells the user when it cannot be saved: %s', async (_case, fail) => {
-    fail();
-    await openApp();
-    await longPress(CDN, '');
-    await choose('Save image');
+    ['a write that fails', (network: Network) => (cache.failWrites(), answer(200)(network))],
+  ])('tells the user when it cannot be saved: %s', async (_case, answered) => {
+    await save(CDN, answered);
     expect(shown).toEqual([]);
     expect(toasts()).toEqual(['The image could not be saved.']);
     expect(cache.files.size).toBe(0);

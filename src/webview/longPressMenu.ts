@@ -1,13 +1,13 @@
-import { openInBrowserTab } from '../platform/browserTab';
 import { writeToCache } from '../platform/cacheFiles';
 import { copyText } from '../platform/clipboard';
-import { download } from '../platform/download';
 import { shareFile, shareText } from '../platform/share';
+import { requestWithCookies } from '../platform/siteRequest';
 import { showMessage } from '../platform/toast';
 import { MAX_FILE_BYTES } from '../page/messages';
 import { fileName, fileType } from './fileNames';
 import { isFromMainDocument, saveImageScript, type LongPressReport } from './pageBridge';
 import { isOnSite, startAddress } from './startAddress';
+import { openInTabOrWebView } from './tappedLinks';
 
 /** A long press that opens the menu: what the page reported, and the document that did. */
 export interface LongPress extends Pick<LongPressReport, 'image' | 'link'> {
@@ -86,12 +86,7 @@ export async function runMenuAction(
       else await handOverImage(image);
       return;
     case 'openLink':
-      try {
-        await openInBrowserTab(link);
-      } catch (error) {
-        console.warn(`No browser tab opened for ${link}; loading it here:`, error);
-        target.loadInWebView(link);
-      }
+      await openInTabOrWebView(link, (address) => target.loadInWebView(address));
       return;
     case 'copyLink':
       await copyText(link, 'Link copied.').catch((error: unknown) => {
@@ -113,7 +108,10 @@ function readsImage(image: string, senderUrl: string): boolean {
 
 async function handOverImage(image: string): Promise<void> {
   try {
-    const { bytes, type, disposition } = await download(image, MAX_FILE_BYTES);
+    const { status, bytes, type, disposition } = await requestWithCookies(image, MAX_FILE_BYTES);
+    // No final answer is below 200.
+    // Stryker disable next-line StringLiteral: the message is only logged
+    if (status > 299 || !bytes) throw new Error(`HTTP ${status}, or above the limit`);
     const name = fileName({ name: '', disposition, url: image, type });
     const cached = await writeToCache(name, bytes);
     try {

@@ -10,9 +10,8 @@ export interface ShareTarget {
 
 /** Reads a share target that the build has checked. */
 export function readShareTarget(json: string, startAddress: string): ShareTarget {
-  const { action, params } = JSON.parse(json) as { action: string; params: ShareTarget['params'] };
-  const { title, text, url } = params;
-  return { action: actionAddress(action, startAddress), params: { title, text, url } };
+  const { action, params } = JSON.parse(json) as ShareTarget;
+  return { action: actionAddress(action, startAddress), params };
 }
 
 /**
@@ -20,7 +19,7 @@ export function readShareTarget(json: string, startAddress: string): ShareTarget
  * path alone, relative to the start address (whose path is `/`) or not: text that every URL
  * parser resolves alike, so plain text joins it here.
  */
-export function actionAddress(action: string, startAddress: string): string {
+function actionAddress(action: string, startAddress: string): string {
   if (/^https:/i.test(action)) return `${startAddress}${action.slice(startAddress.length) || '/'}`;
   return `${startAddress}/${action.replace(/^\//, '')}`;
 }

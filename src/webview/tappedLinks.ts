@@ -29,14 +29,22 @@ export async function _handleTap(
       answerNavigationRequest(decision.address, urlLauncher, loadInWebView, handedOff);
       return;
     case 'browserTab':
-      try {
-        // Loaded with the first tab: the first frame has no use for it.
-        const { openInBrowserTab } =
-          require('../platform/browserTab') as typeof import('../platform/browserTab');
-        await openInBrowserTab(decision.address);
-      } catch (error) {
-        console.warn(`No browser tab opened for ${decision.address}; loading it here:`, error);
-        loadInWebView(decision.address);
-      }
+      await openInTabOrWebView(decision.address, loadInWebView);
+  }
+}
+
+/** Opens `address` in a browser tab, or, where none opens, has `loadInWebView` load it. */
+export async function openInTabOrWebView(
+  address: string,
+  loadInWebView: (address: string) => void,
+): Promise<void> {
+  try {
+    // Loaded with the first tab: the first frame has no use for it.
+    const { openInBrowserTab } =
+      require('../platform/browserTab') as typeof import('../platform/browserTab');
+    await openInBrowserTab(address);
+  } catch (error) {
+    console.warn(`No browser tab opened for ${address}; loading it here:`, error);
+    loadInWebView(address);
   }
 }

@@ -1,5 +1,5 @@
 import { coolDownBrowser, warmUpBrowser } from '../platform/browserWarmUp';
-import { useBackground } from '../platform/foreground';
+import { useAppStateChange } from '../platform/foreground';
 import { isOnSite, startAddress } from './startAddress';
 
 // Warming the browser that shows the tabs makes the first tab open sooner. Either call failing
@@ -24,5 +24,5 @@ function coolDown() {
 
 /** Cools the warmed browser each time the app goes to the background. */
 export function useCoolTabsInBackground(): void {
-  useBackground(coolDown);
+  useAppStateChange('background', coolDown);
 }
