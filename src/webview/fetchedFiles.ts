@@ -33,8 +33,8 @@ export async function fetchForPage(
     console.warn('A download did not answer:', error);
     return { outcome: 'failed' };
   }
-  // Stryker disable next-line ConditionalExpression: a final answer is never below 200
-  if (answer.status < 200 || answer.status > 299) return { outcome: 'failed' };
+  // No final answer is below 200.
+  if (answer.status > 299) return { outcome: 'failed' };
   if (!answer.bytes) return { outcome: 'tooLarge' };
   const { disposition, type, bytes } = answer;
   const name = fileName({ name: message.name, disposition, url: answer.url, type });
