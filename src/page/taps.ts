@@ -35,14 +35,13 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
   let pointers = false;
   let tapStarted = false;
 
-  const within = (host: string, domain: string) => isWithin(intrinsics, host, domain);
   // The app loads these in the web view either way. Left to the web view, they keep what the
   // link says of the navigation (referrer policy, rel) and the page's own routers.
   const staysInWebView = (url: URL) => {
     const host = intrinsics.hostname(url);
     return (
-      within(host, location.hostname) ||
-      (intrinsics.protocol(url) === site.protocol && within(host, site.host))
+      isWithin(host, location.hostname) ||
+      (intrinsics.protocol(url) === site.protocol && isWithin(host, site.host))
     );
   };
   const resolve = (address: string) => new intrinsics.URL(address, intrinsics.baseURI(document));
