@@ -1,4 +1,3 @@
-import type { FileSender } from './fileSender';
 import type { Context, Part } from './part';
 
 const HTML = 'http://www.w3.org/1999/xhtml';
@@ -9,19 +8,13 @@ const IMAGE_SCHEMES: Record<string, boolean> = {
   'blob:': true,
 };
 
-export interface LongPress extends Part {
-  /** Reads the image at `url` and hands it to the app as a download. */
-  save(url: string): void;
-}
-
 /**
  * A long press on an image or a link (the `contextmenu` event Android's web view fires), in
  * the site's documents, is posted as "longPress" for the app's menu: the web view shows none.
  * Only once the page's own handlers have let it be (on the window, bubbling): a page with its
  * own menu keeps it.
  */
-export function longPress(context: Context, sender: FileSender): LongPress {
-  const { intrinsics, post } = context;
+export function longPress({ intrinsics, post }: Context): Part {
   const { window, document, stringify, getAttribute } = intrinsics;
 
   const element = (node: Node, name: string) => {
@@ -71,9 +64,5 @@ export function longPress(context: Context, sender: FileSender): LongPress {
   };
 
   const attach = () => intrinsics.listen(window, 'contextmenu', onContextMenu);
-  return {
-    run: attach,
-    afterDocumentOpen: attach,
-    save: (url) => sender.fetch(url, ''),
-  };
+  return { run: attach, afterDocumentOpen: attach };
 }
