@@ -1,3 +1,4 @@
+import { eventPath } from './eventPath';
 import type { Context, Part } from './part';
 
 const HTML = 'http://www.w3.org/1999/xhtml';
@@ -26,20 +27,11 @@ export function longPress({ intrinsics, post }: Context): Part {
     const url = new intrinsics.URL(value, intrinsics.baseURI(document));
     return schemes[intrinsics.protocol(url)] === true ? intrinsics.href(url) : '';
   };
-  const pathOf = (event: Event): ArrayLike<EventTarget> => {
-    if (intrinsics.composedPath) return intrinsics.composedPath(event);
-    // Stryker disable next-line ArrayDeclaration: nothing is found in a string
-    const path: Node[] = [];
-    for (let node = intrinsics.eventTarget(event) as Node | null; node; node = node.parentNode) {
-      path[path.length] = node;
-    }
-    return path;
-  };
 
   const onContextMenu = (event: Event) => {
     try {
       if (!event.isTrusted || intrinsics.defaultPrevented(event)) return;
-      const path = pathOf(event);
+      const path = eventPath(intrinsics, event);
       let image = '';
       let link = '';
       // Stryker disable next-line EqualityOperator: one past the end is nothing; its error is caught
