@@ -121,7 +121,7 @@ const FIELDS = {
 } as const;
 
 /** A page message, with the id of the document whose script posted it. */
-export type PostedMessage = PageMessage & { readonly documentId: string };
+type PostedMessage = PageMessage & { readonly documentId: string };
 
 /** The message in `data`, if the main document's script posted it with the run's `token`. */
 export function parsePageMessage(data: string, token: string): PostedMessage | undefined {
