@@ -326,7 +326,7 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   takeGetter('implementation', documentProto);
   takeMethod('createHTMLDocument', 'DOMImplementation', 'createHTMLDocument');
   takeMethod('importNode', 'Document', 'importNode');
-  take('selectAll', () => uncurry(window.Element.prototype.querySelectorAll));
+  takeMethod('selectAll', 'Element', 'querySelectorAll');
   takeMethod('createElement', 'Document', 'createElement');
   takeMethod('setAttribute', 'Element', 'setAttribute');
   takeMethod('removeAttribute', 'Element', 'removeAttribute');
@@ -345,7 +345,7 @@ export function captureIntrinsics(window: PageWindow): Intrinsics {
   take('importMedia', () => getter(window.CSSImportRule.prototype, 'media'));
   takeGetter('mediaText', () => window.MediaList.prototype);
   takeGetter('currentSrc', () => window.HTMLImageElement.prototype);
-  take('setRequestTimeout', () => setter(window.XMLHttpRequest.prototype, 'timeout'));
+  take('setRequestTimeout', () => setter(request(), 'timeout'));
   take('inputPrototype', () => window.HTMLInputElement.prototype);
   take('inputType', () => getter(window.HTMLInputElement.prototype, 'type'));
   takeMethod('lowerCase', 'String', 'toLowerCase');

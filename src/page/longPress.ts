@@ -1,4 +1,4 @@
-import type { FileSender } from './fileSender';
+import { eventPath } from './eventPath';
 import type { Context, Part } from './part';
 
 const HTML = 'http://www.w3.org/1999/xhtml';
@@ -9,19 +9,13 @@ const IMAGE_SCHEMES: Record<string, boolean> = {
   'blob:': true,
 };
 
-export interface LongPress extends Part {
-  /** Reads the image at `url` and hands it to the app as a download. */
-  save(url: string): void;
-}
-
 /**
  * A long press on an image or a link (the `contextmenu` event Android's web view fires), in
  * the site's documents, is posted as "longPress" for the app's menu: the web view shows none.
  * Only once the page's own handlers have let it be (on the window, bubbling): a page with its
  * own menu keeps it.
  */
-export function longPress(context: Context, sender: FileSender): LongPress {
-  const { intrinsics, post } = context;
+export function longPress({ intrinsics, post }: Context): Part {
   const { window, document, stringify, getAttribute } = intrinsics;
 
   const element = (node: Node, name: string) => {
@@ -33,20 +27,11 @@ export function longPress(context: Context, sender: FileSender): LongPress {
     const url = new intrinsics.URL(value, intrinsics.baseURI(document));
     return schemes[intrinsics.protocol(url)] === true ? intrinsics.href(url) : '';
   };
-  const pathOf = (event: Event): ArrayLike<EventTarget> => {
-    if (intrinsics.composedPath) return intrinsics.composedPath(event);
-    // Stryker disable next-line ArrayDeclaration: nothing is found in a string
-    const path: Node[] = [];
-    for (let node = intrinsics.eventTarget(event) as Node | null; node; node = node.parentNode) {
-      path[path.length] = node;
-    }
-    return path;
-  };
 
   const onContextMenu = (event: Event) => {
     try {
       if (!event.isTrusted || intrinsics.defaultPrevented(event)) return;
-      const path = pathOf(event);
+      const path = eventPath(intrinsics, event);
       let image = '';
       let link = '';
       // Stryker disable next-line EqualityOperator: one past the end is nothing; its error is caught
@@ -71,9 +56,5 @@ export function longPress(context: Context, sender: FileSender): LongPress {
   };
 
   const attach = () => intrinsics.listen(window, 'contextmenu', onContextMenu);
-  return {
-    run: attach,
-    afterDocumentOpen: attach,
-    save: (url) => sender.fetch(url, ''),
-  };
+  return { run: attach, afterDocumentOpen: attach };
 }

@@ -120,7 +120,7 @@ function setUp(window: PageWindow, values: RunValues): PageState {
   } catch {}
   const share = sender && make(() => webShare(context, sender));
   const screen = make(() => fullscreen(context));
-  const press = sender && make(() => longPress(context, sender));
+  const press = sender && make(() => longPress(context));
   // In this order: the share channel first; the document's report before full screen's.
   const run = partsRunner(intrinsics, [
     make(() => shareChannel(context)),
@@ -147,7 +147,7 @@ function setUp(window: PageWindow, values: RunValues): PageState {
       if (sender) sender.ready(id);
     },
     saveImage: (url) => {
-      if (press) press.save(url);
+      if (sender) sender.fetch(url, '');
     },
   };
   try {

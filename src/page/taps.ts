@@ -1,3 +1,4 @@
+import { eventPath } from './eventPath';
 import type { Context, Part } from './part';
 import { isWithin, type Site } from './site';
 
@@ -35,14 +36,13 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
   let pointers = false;
   let tapStarted = false;
 
-  const within = (host: string, domain: string) => isWithin(intrinsics, host, domain);
   // The app loads these in the web view either way. Left to the web view, they keep what the
   // link says of the navigation (referrer policy, rel) and the page's own routers.
   const staysInWebView = (url: URL) => {
     const host = intrinsics.hostname(url);
     return (
-      within(host, location.hostname) ||
-      (intrinsics.protocol(url) === site.protocol && within(host, site.host))
+      isWithin(host, location.hostname) ||
+      (intrinsics.protocol(url) === site.protocol && isWithin(host, site.host))
     );
   };
   const resolve = (address: string) => new intrinsics.URL(address, intrinsics.baseURI(document));
@@ -87,19 +87,8 @@ export function taps({ intrinsics, post }: Context, site: Site): Part {
     const href = getAttribute(link, 'href');
     return href === null && link.namespaceURI === SVG ? getAttribute(link, 'xlink:href') : href;
   };
-  // From the composed path, so that links in open shadow roots count; before Chromium 53 there
-  // is none (nor shadow DOM v1), and the target's ancestors are the path.
-  const pathOf = (event: Event): ArrayLike<EventTarget> => {
-    if (intrinsics.composedPath) return intrinsics.composedPath(event);
-    // Stryker disable next-line ArrayDeclaration: no link is found in a string
-    const path: Node[] = [];
-    for (let node = event.target as Node | null; node; node = node.parentNode) {
-      path[path.length] = node;
-    }
-    return path;
-  };
   const linkOf = (event: Event) => {
-    const path = pathOf(event);
+    const path = eventPath(intrinsics, event);
     // Stryker disable next-line EqualityOperator: one past the end is no link; its error is caught
     for (let i = 0; i < path.length; i += 1) {
       const node = path[i] as Element;

@@ -1,6 +1,6 @@
 import { DOCUMENT, ENVELOPE, type PageMessage } from '../page/messages';
 import { pageProgram } from '../page/program';
-import type { RunValues } from '../page/run';
+import type { PageState, RunValues } from '../page/run';
 
 // What the app injects into the site's pages, and the messages those pages post back on the
 // web view's bridge. The script itself is the code in src/page, compiled into pageProgram.
@@ -44,43 +44,37 @@ export function pageScriptFor(site: string, { token, documentIds }: RunSecrets):
   return `(${pageProgram})(${JSON.stringify(values)});\ntrue;`;
 }
 
+// Calls `method` of the script's state in the document shown, with `args`; where there is no
+// such state or method (no run yet, or another site's document) it does nothing.
+function callInPage(method: Exclude<keyof PageState, 'run'>, ...args: (string | boolean)[]) {
+  return `(function () {
+  var self = window[${JSON.stringify(STATE)}];
+  if (self && typeof self.${method} === 'function') self.${method}(${args.map((arg) => JSON.stringify(arg)).join(', ')});
+})();
+true;`;
+}
+
 /**
  * Tells the page that the app has written or refused its file `id`, so that it sends the next.
  * In a document that sends no such file (the page navigated) it does nothing.
  */
 export function fileReadyScript(id: string): string {
-  return `(function () {
-  var self = window[${JSON.stringify(STATE)}];
-  if (self && typeof self.fileReady === 'function') self.fileReady(${JSON.stringify(id)});
-})();
-true;`;
+  return callInPage('fileReady', id);
 }
 
-export const exitFullscreenScript = `(function () {
-  var self = window[${JSON.stringify(STATE)}];
-  if (self && typeof self.exitFullscreen === 'function') self.exitFullscreen();
-})();
-true;`;
+export const exitFullscreenScript = callInPage('exitFullscreen');
 
 /**
  * Settles the page's `navigator.share` promise `id`: resolved when the sheet opened, else
  * rejected. In a document that has no such share (the page navigated) it does nothing.
  */
 export function shareAnswerScript(id: string, opened: boolean): string {
-  return `(function () {
-  var self = window[${JSON.stringify(STATE)}];
-  if (self && typeof self.settleShare === 'function') self.settleShare(${JSON.stringify(id)}, ${opened});
-})();
-true;`;
+  return callInPage('settleShare', id, opened);
 }
 
 /** Has the main document read the image at `url` and hand it over as a download. */
 export function saveImageScript(url: string): string {
-  return `(function () {
-  var self = window[${JSON.stringify(STATE)}];
-  if (self && typeof self.saveImage === 'function') self.saveImage(${JSON.stringify(url)});
-})();
-true;`;
+  return callInPage('saveImage', url);
 }
 
 /**
@@ -127,7 +121,7 @@ const FIELDS = {
 } as const;
 
 /** A page message, with the id of the document whose script posted it. */
-export type PostedMessage = PageMessage & { readonly documentId: string };
+type PostedMessage = PageMessage & { readonly documentId: string };
 
 /** The message in `data`, if the main document's script posted it with the run's `token`. */
 export function parsePageMessage(data: string, token: string): PostedMessage | undefined {
