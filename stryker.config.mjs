@@ -86,7 +86,7 @@ const config = {
     '!src/page/program.ts',
   ],
   // The sandbox needs the sources and tests only.
-  ignorePatterns: ['/dist', '/android', '/ios', '/.expo', '/reports'],
+  ignorePatterns: ['/dist', '/android', '/ios', '/.expo'],
   // The HTML and JSON reports name every covering test of every mutant: past V8's longest string.
   reporters: ['clear-text', 'progress'],
   tempDirName: '.stryker-tmp',

@@ -5,14 +5,13 @@
 // counts only what is still held).
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { chromium } from 'playwright-core';
 
 import { FILE_PIECE_BYTES } from '../src/page/messages';
 import { createFileAssembly } from '../src/webview/fileAssembly';
 import { pageScriptFor, parsePageMessage, type PageFileMessage } from '../src/webview/pageBridge';
+import { closeServers, serve } from '../test/browser/harness';
 
 const SIZE = 20 * 1000 * 1000;
 const PIECE = FILE_PIECE_BYTES;
@@ -67,12 +66,10 @@ async function pageSide() {
     console.log('page:       no Chromium (set CHROMIUM_PATH), not measured');
     return;
   }
-  const server = createServer((_request, response) => {
+  const origin = await serve((_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html' });
     response.end('<!doctype html><p>bench</p>');
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage();
@@ -104,7 +101,7 @@ async function pageSide() {
     );
   } finally {
     await browser.close();
-    server.close();
+    closeServers();
   }
 }
 

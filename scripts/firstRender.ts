@@ -1,7 +1,7 @@
 // Runs an Android JS bundle once in Node, with the native side stubbed, up to its first render:
 // the host's runApplication, then React's first commit to Fabric. Prints, as JSON, the modules
 // evaluated by then (Metro ids, in order) and the JS time from the bundle's first line; then
-// what it takes to load the modules given as ids after it (`firstRender <bundle.js> [1,2]`).
+// what it takes to load the module given as an id after it (`firstRender <bundle.js> [id]`).
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { Script, createContext } from 'node:vm';
@@ -192,7 +192,7 @@ const timeout = setTimeout(() => {
   console.error(JSON.stringify({ error: 'no first render within 10 s', errors: String(errors) }));
   process.exit(1);
 }, 10_000);
-const later = (process.argv[3] ?? '').split(',').filter(Boolean).map(Number);
+const later = process.argv[3] ? [Number(process.argv[3])] : [];
 void firstRender.then(() => {
   const ms = performance.now() - start;
   clearTimeout(timeout);

@@ -153,15 +153,6 @@ export function tapOn(element: Element, init: MouseEventInit = {}): boolean {
   return dispatchTrusted(element, event);
 }
 
-/** Makes the page's user activation, Chromium's (see createPage), follow `state.isActive`. */
-export function webViewActivation(
-  _window: Page['window'],
-  page: Page,
-  state: { isActive: unknown },
-) {
-  page.followActivation(state);
-}
-
 /** Chromium's Navigation API, as the web view has it: its getter throws for anything but a real Navigation. */
 export function webViewNavigation(window: Page['window'], page: Page) {
   window.eval(`window.Navigation = class Navigation extends EventTarget {

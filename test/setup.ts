@@ -1,4 +1,5 @@
 // The native side of the libraries; their JavaScript runs for real.
+import type { Launch } from './shareIntents';
 
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -53,8 +54,8 @@ jest.mock('react-native/Libraries/Utilities/NativeDeviceInfo', () => {
 // Expo's native modules, by the names the packages' JavaScript asks for them. jest-expo hands
 // `FileSystem` and `ExpoCrypto` the packages' own stand-ins (their `mocks/` folders): a cache in
 // memory, and random bytes of zero. test/device.ts and test/browserTab.ts read and steer these.
+const { modules } = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo;
 {
-  const { modules } = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo;
   // Reports what a test sets with `network.change`; online from the start.
   const listeners = new Set<(state: object) => void>();
   let state: object = { type: 'WIFI', isConnected: true, isInternetReachable: true };
@@ -104,8 +105,7 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
 // expo-share-intent's native module (test/shareIntents.ts steers it): the share that started the
 // activity waits in it until the app asks, and is then sent as any later share is.
 {
-  const launch: { share?: unknown; answer?: Promise<void>; asked: number } = { asked: 0 };
-  const { modules } = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo;
+  const launch: Launch = { asked: 0 };
   modules.ExpoShareIntentModule = {
     launch,
     async getShareIntent(this: { emit(event: string, payload: object): void }) {
@@ -115,7 +115,5 @@ jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', (
       launch.share = undefined;
       if (share !== undefined) this.emit('onChange', { value: share });
     },
-    clearShareIntent() {},
-    hasShareIntent: () => launch.share !== undefined,
   };
 }

@@ -4,7 +4,7 @@ import { ShareIntentModule } from 'expo-share-intent';
 // Android's side of expo-share-intent (its Kotlin module): what it sends for the shares that
 // other apps hand the activity.
 
-interface Launch {
+export interface Launch {
   share?: unknown;
   answer?: Promise<void>;
   asked: number;

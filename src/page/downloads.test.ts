@@ -1,10 +1,4 @@
-import {
-  pageWithModules,
-  RUN_VALUES,
-  webViewActivation,
-  webViewNavigation,
-  type Page,
-} from '../../test/pageRuntime';
+import { pageWithModules, RUN_VALUES, webViewNavigation, type Page } from '../../test/pageRuntime';
 import { FILE_PIECE_BYTES, MAX_FILE_BYTES } from './messages';
 
 /**
@@ -430,7 +424,7 @@ describe('reading a file', () => {
     const page = sitePage(undefined, (window, page) => {
       window.Math.random = () => 0.25;
       window.eval("file('data:,x', 'x')");
-      webViewActivation(window, page, { isActive: true });
+      page.followActivation({ isActive: true });
     });
     page.run(`${download('data:,x')}; navigator.share({ files: [new File(['y'], 'y.txt')] })`);
     for (let i = 0; i < 10; i += 1) await tick();

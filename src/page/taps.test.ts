@@ -3,7 +3,6 @@ import {
   pageWithModules,
   RUN_VALUES,
   tapOn,
-  webViewActivation,
   type Page,
 } from '../../test/pageRuntime';
 
@@ -310,7 +309,7 @@ function pageWithOpen(url = PAGE, prepare: (window: Page['window']) => void = ()
   const activation = { isActive: false as unknown };
   const calls: { self: unknown; args: unknown[] }[] = [];
   const page = pageWithModules(url, (window, page) => {
-    webViewActivation(window, page, activation);
+    page.followActivation(activation);
     prepare(window);
     window.open = function (this: unknown, ...args: unknown[]) {
       calls.push({ self: this, args });

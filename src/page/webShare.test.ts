@@ -1,10 +1,10 @@
-import { RUN_VALUES, pageWithModules, webViewActivation, type Page } from '../../test/pageRuntime';
+import { RUN_VALUES, pageWithModules, type Page } from '../../test/pageRuntime';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Chromium's user activation, whatever the page defines itself. */
-const chromiumActivation = (active: boolean) => (window: Page['window'], page: Page) =>
-  webViewActivation(window, page, { isActive: active });
+const chromiumActivation = (active: boolean) => (_window: Page['window'], page: Page) =>
+  page.followActivation({ isActive: active });
 
 /** The page's own `navigator.userActivation`, which is not the engine's. */
 const ownActivation = (value: string) => (window: Page['window']) =>

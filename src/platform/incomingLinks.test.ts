@@ -1,6 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { renderHook } from '@testing-library/react-native';
 
+import { linkArrives } from '../../test/androidIntents';
 import { useIncomingLinks } from './incomingLinks';
 
 // React Native's own Linking, over Android's IntentModule.
@@ -9,9 +9,6 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
   __esModule: true,
   default: { getInitialURL: jest.fn(async () => null) },
 }));
-
-/** onNewIntent of the singleTask activity: DeviceEventManagerModule.emitNewIntentReceived. */
-const linkArrives = (url: string) => act(() => DeviceEventEmitter.emit('url', { url }));
 
 it('hands each link to the handler given last, and none after unmounting', () => {
   const [first, second] = [jest.fn(), jest.fn()];

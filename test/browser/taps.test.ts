@@ -4,14 +4,12 @@
 // records each post, and the script injected into the main frame when the document starts
 // (early, before the page's scripts, or late, after them) and again once it has loaded.
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { pageScriptFor } from '../../src/webview/pageBridge';
-import { launchChromium, PLAIN_BRIDGE } from './harness';
+import { closeServers, launchChromium, PLAIN_BRIDGE, recordPosts, serve } from './harness';
 
 let port: number;
 const at = (host: string, path: string) => `http://${host}:${port}${path}`;
@@ -54,12 +52,11 @@ const PAGES: Record<string, () => string> = {
 };
 
 let browser: Browser;
-let server: Server;
 const SECRETS = { token: '5e1f0a7c3b9d4e2f8a6c1b0d9e7f3a5c', documentIds: '2b4d6f8a0c1e3a5b' };
 const pageScript = () => pageScriptFor(at(SITE, ''), SECRETS);
 
 before(async () => {
-  server = createServer((request, response) => {
+  const origin = await serve((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (path === '/redirect') {
       response.writeHead(302, { location: at(OTHER, '/landing') }).end();
@@ -69,8 +66,7 @@ before(async () => {
     response.writeHead(page ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
     response.end(page?.() ?? '');
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  port = Number(new URL(origin).port);
   // The web view lets scripts open windows without a tap (javaScriptCanOpenWindowsAutomatically).
   browser = await launchChromium([
     '--disable-popup-blocking',
@@ -80,18 +76,14 @@ before(async () => {
 
 after(async () => {
   await browser?.close();
-  server?.close();
+  closeServers();
 });
 
 /** A fixture page in a fresh context, with the script injected; `opens` lists the "open" posts. */
 async function links(early: boolean, path = '/links', host = SITE) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const posts: unknown[] = [];
-  await page.exposeBinding('__recordPost', (_source, data: string) => {
-    const { documentId: _, ...message } = JSON.parse(data) as Record<string, unknown>;
-    posts.push(message);
-  });
+  const posts = await recordPosts(page);
   await context.addInitScript(PLAIN_BRIDGE);
   if (early) await context.addInitScript(`if (window === window.top) { ${pageScript()} }`);
   await page.goto(at(host, path), { waitUntil: 'domcontentloaded' });
@@ -99,7 +91,8 @@ async function links(early: boolean, path = '/links', host = SITE) {
   await page.waitForLoadState('load');
   await page.evaluate(pageScript());
   const settle = () => page.waitForTimeout(100);
-  const opens = () => posts.filter((post) => (post as { kind: string }).kind === 'open');
+  const opens = () =>
+    posts.map((post) => post.message).filter((message) => message.kind === 'open');
   return { page, settle, opens };
 }
 
