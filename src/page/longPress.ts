@@ -34,7 +34,6 @@ export function longPress({ intrinsics, post }: Context): Part {
       const path = eventPath(intrinsics, event);
       let image = '';
       let link = '';
-      // Stryker disable next-line EqualityOperator: one past the end is nothing; its error is caught
       for (let i = 0; i < path.length && link === ''; i += 1) {
         const node = path[i] as Element;
         if (element(node, 'img')) {

@@ -82,7 +82,6 @@ function sheetText(intrinsics: Intrinsics, sheet: CSSStyleSheet): string {
   const rules = intrinsics.cssRules(sheet);
   const base = intrinsics.sheetHref(sheet);
   let text = '';
-  // Stryker disable next-line EqualityOperator: one past the end is no rule; its error is caught
   for (let i = 0; i < rules.length; i += 1) {
     const rule = rules[i]!;
     // Stryker disable next-line ConditionalExpression: another rule has no sheet to read, which throws, and its text is taken
