@@ -10,7 +10,12 @@ import { chromium } from 'playwright-core';
 
 import { FILE_PIECE_BYTES } from '../src/page/messages';
 import { createFileAssembly } from '../src/webview/fileAssembly';
-import { pageScriptFor, parsePageMessage, type PageFileMessage } from '../src/webview/pageBridge';
+import {
+  fileReadyScript,
+  pageScriptFor,
+  parsePageMessage,
+  type PageFileMessage,
+} from '../src/webview/pageBridge';
 import { closeServers, serve } from '../test/browser/harness';
 
 const SIZE = 20 * 1000 * 1000;
@@ -75,25 +80,28 @@ async function pageSide() {
     const page = await browser.newPage();
     await page.addInitScript(`window.ReactNativeWebView = { postMessage: function (data) {
       window.posts = (window.posts || 0) + 1;
-      if (data.indexOf('"fileEnd"') > 0) window.done(performance.now());
+      if (data.indexOf('"fileEnd"') > 0) window.done(performance.now(), JSON.parse(data).id);
     } };`);
     await page.goto(origin);
     await page.evaluate(pageScriptFor(origin, { token: TOKEN, documentIds: TOKEN.slice(0, 16) }));
     const times: number[] = [];
     for (let run = 0; run < 5; run += 1) {
-      times.push(
-        await page.evaluate(`new Promise(function (resolve) {
+      const { ms, id } = await page.evaluate<{ ms: number; id: string }>(
+        `new Promise(function (resolve) {
           var bytes = new Uint8Array(${SIZE});
           for (var i = 0; i < bytes.length; i += 4096) bytes[i] = i & 255;
           var a = document.createElement('a');
           a.href = URL.createObjectURL(new Blob([bytes]));
           a.download = 'export.bin';
           var began = performance.now();
-          window.done = function (at) { resolve(at - began); };
+          window.done = function (at, id) { resolve({ ms: at - began, id: id }); };
           a.click();
           URL.revokeObjectURL(a.href);
-        })`),
+        })`,
       );
+      times.push(ms);
+      // As the app does once it has written the file: the page sends its next file only then.
+      await page.evaluate(fileReadyScript(id));
     }
     times.sort((a, b) => a - b);
     console.log(
