@@ -113,21 +113,24 @@ export function createFileBridge() {
       if (share !== '') answer(shareAnswerScript(share, handedOver));
       else if (!handedOver) showMessage('The download failed.');
     };
-    if (file.outcome === 'complete') {
-      handOver(file.name, file.type, file.bytes, next).then(
-        () => done(true),
-        (error: unknown) => {
-          console.warn('A file could not be handed over:', error);
-          done(false);
-        },
-      );
-    } else if (file.outcome === 'tooLarge') {
-      next();
-      showMessage('This file is too large.');
-      if (share !== '') done(false);
-    } else {
-      next();
-      done(false);
+    switch (file.outcome) {
+      case 'complete':
+        handOver(file.name, file.type, file.bytes, next).then(
+          () => done(true),
+          (error: unknown) => {
+            console.warn('A file could not be handed over:', error);
+            done(false);
+          },
+        );
+        break;
+      case 'tooLarge':
+        next();
+        showMessage('This file is too large.');
+        if (share !== '') done(false);
+        break;
+      case 'failed':
+        next();
+        done(false);
     }
   }
 
